@@ -1,0 +1,51 @@
+import { type Json, JsonRead } from '@/core/api/models';
+import { tr } from '@/core/l10n';
+import { Notifier } from '@/core/notifier';
+import type { Session } from '@/core/session';
+
+/** What the signed-in staff member may do, from "/business/me". */
+export class Business extends Notifier {
+  capabilities: Json = {};
+  operator: Json | undefined = undefined;
+
+  constructor(readonly session: Session) {
+    super();
+  }
+
+  async load(): Promise<void> {
+    const answer = await this.session.api.get('/business/me');
+    this.capabilities = JsonRead.obj(answer, 'capabilities');
+    const operator = answer['operator'];
+    this.operator = isObject(operator) ? operator : undefined;
+    this.notifyListeners();
+  }
+
+  can(key: string): boolean {
+    return JsonRead.flag(this.capabilities, key);
+  }
+
+  get isAdmin(): boolean {
+    return JsonRead.str(this.capabilities, 'role') === 'admin';
+  }
+
+  get roleLabel(): string {
+    switch (JsonRead.str(this.capabilities, 'role_name')) {
+      case 'agent':
+        return tr('Agent');
+      case 'operator':
+        return tr('Operator');
+      default:
+        return this.isAdmin ? tr('Admin') : tr('Operator');
+    }
+  }
+
+  clear(): void {
+    this.capabilities = {};
+    this.operator = undefined;
+    this.notifyListeners();
+  }
+}
+
+function isObject(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}

@@ -1,0 +1,19 @@
+/** The pages of the staff app's root stack and their route params (plain values only). */
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  Shell: undefined;
+  TripDetail: { tripId: number };
+  /** `tripId` when opened from a trip: checks are then limited to that trip. */
+  Scanner: { tripId?: number } | undefined;
+  BookingDetail: { pnr: string };
+  Earnings: undefined;
+  Users: undefined;
+  /** The counter sale's pages take their inputs through `pageInput` keys. */
+  CityPicker: { title: string; resultKey?: string };
+  Results: { input: string };
+  Seats: { input: string };
+  CounterPassengers: { input: string };
+};
+
+export type RouteName = keyof RootStackParamList;
