@@ -21,7 +21,8 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(d3-.*|internmap|@material/.*))'],
+      // expo/virtual/env: Babel turns process.env.EXPO_PUBLIC_* into an import of it (src/core/config.ts).
+      transformIgnorePatterns: ['node_modules/(?!(d3-.*|internmap|@material/.*|expo/virtual/.*))'],
     },
     {
       displayName: 'e2e',

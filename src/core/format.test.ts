@@ -1,0 +1,94 @@
+import dayjs from 'dayjs';
+
+import {
+  _safe,
+  apiDate,
+  formatDate,
+  formatDateLong,
+  formatDuration,
+  formatMoney,
+  formatTime,
+  loadDateData,
+} from './format';
+
+beforeAll(() => loadDateData());
+
+const saturday = new Date(2025, 2, 1, 14, 5);
+
+describe('dates', () => {
+  test.each([
+    ['en', 'Sat, 1 Mar', 'Saturday, 1 March 2025'],
+    ['ta', 'சனி, 1 மார்ச்', 'சனிக்கிழமை, 1 மார்ச் 2025'],
+    ['si', 'සෙන, 1 මැදි', 'සෙනසුරාදා, 1 මැදින් 2025'],
+    ['fr', 'Sat, 1 Mar', 'Saturday, 1 March 2025'],
+  ])('in %s', (code, short, long) => {
+    expect(formatDate(saturday, code)).toBe(short);
+    expect(formatDateLong(saturday, code)).toBe(long);
+  });
+
+  test.each(['en', 'ta', 'si'])('apiDate and formatTime keep the English form while %s is shown', (code) => {
+    formatDate(saturday, code);
+    expect(apiDate(saturday)).toBe('2025-03-01');
+    expect(formatTime(saturday)).toBe('14:05');
+    expect(formatTime(new Date(2025, 2, 1, 7, 5))).toBe('07:05');
+  });
+
+  test('formatting in another language leaves the global locale English', () => {
+    formatDateLong(saturday, 'ta');
+    expect(dayjs.locale()).toBe('en');
+  });
+
+  test('missing dates', () => {
+    expect(formatDate(null, 'en')).toBe('');
+    expect(formatDateLong(null, 'si')).toBe('');
+    expect(formatTime(null)).toBe('--:--');
+  });
+
+  test.each([
+    ['en', 'en'],
+    ['ta', 'ta'],
+    ['si', 'si'],
+    ['fr', 'en'],
+    ['', 'en'],
+  ])('_safe(%j) is %s', (code, safe) => {
+    expect(_safe(code)).toBe(safe);
+  });
+});
+
+describe('formatMoney', () => {
+  test.each<[number, string, string, string]>([
+    [1234.5, '$', 'USD', '$1,234.50'],
+    [1234.5, 'Rs', 'LKR', 'Rs 1,234.50'],
+    [1500, '', 'JPY', 'JPY 1,500'],
+    [1000000, 'Rs', 'LKR', 'Rs 1,000,000.00'],
+    [-5, '$', 'USD', '-$5.00'],
+    [-0.004, '$', 'USD', '$0.00'],
+    [-0.005, '$', 'USD', '-$0.01'],
+    [-0.4, '¥', 'JPY', '¥0'],
+    [0, '$', 'USD', '$0.00'],
+    [1.005, '$', 'USD', '$1.01'],
+    [2.675, '$', 'USD', '$2.68'],
+    [0.125, '$', 'USD', '$0.13'],
+    [999.995, '$', 'USD', '$1,000.00'],
+    [1234567.891, 'US$', 'USD', 'US$ 1,234,567.89'],
+    [12.5, 'රු', 'LKR', 'රු12.50'],
+    [12.5, '€', 'EUR', '€12.50'],
+    [12.5, 'R', 'ZAR', 'R12.50'],
+    [12.5, '', 'LKR', 'LKR 12.50'],
+    [2999.5, '₩', 'KRW', '₩3,000'],
+    [12345.5, '', 'VND', 'VND 12,346'],
+  ])('%d with %j and %s is %s', (amount, symbol, code, text) => {
+    expect(formatMoney(amount, symbol, code)).toBe(text);
+  });
+});
+
+test.each([
+  [0, '0m'],
+  [45, '45m'],
+  [60, '1h'],
+  [61, '1h 1m'],
+  [135, '2h 15m'],
+  [600, '10h'],
+])('formatDuration(%d) is %s', (minutes, text) => {
+  expect(formatDuration(minutes)).toBe(text);
+});
