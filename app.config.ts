@@ -21,7 +21,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'lk.velora.business',
-    edgeToEdgeEnabled: true,
     permissions: ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION'],
   },
   web: {
