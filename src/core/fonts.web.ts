@@ -1,0 +1,12 @@
+import { faces, type FontWeight } from './fontFaces';
+
+export { fontAssets, type FontWeight } from './fontFaces';
+
+/**
+ * The fontFamily of a text style at `weight`: a CSS stack, so the browser draws Latin text in
+ * Poppins and falls back per letter to Noto Sans Tamil and Noto Sans Sinhala.
+ */
+export function fontFamily(weight: FontWeight): string {
+  const face = faces[weight];
+  return `${face.latin}, ${face.tamil}, ${face.sinhala}`;
+}

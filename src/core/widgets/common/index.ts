@@ -1,0 +1,14 @@
+export { Avatar, type AvatarProps } from './avatar';
+export { BusLoader } from './busLoader';
+export { CountUp, type CountUpProps } from './countUp';
+export { confirmDialog, type ConfirmOptions, DialogHost } from './dialog';
+export { EmptyState, type EmptyStateProps, ErrorState, type IconName } from './emptyState';
+export { GradientButton, type GradientButtonProps } from './gradientButton';
+export { OverlayHosts } from './overlayHosts';
+export { Pressable, type PressableProps } from './pressable';
+export { RouteText, type RouteTextProps } from './routeText';
+export { SectionTitle } from './sectionTitle';
+export { SheetHost, showSheet } from './sheet';
+export { Skeleton, SkeletonList } from './skeleton';
+export { showSnack, SnackHost, SnackKind, useSnackClearance } from './snack';
+export { StatusChip, statusLabel, statusRole } from './status';
