@@ -1,0 +1,124 @@
+import cors from '@fastify/cors';
+import Fastify, { FastifyInstance } from 'fastify';
+
+import { AppContext } from './context';
+import { openDatabase } from './db/open';
+import { installErrorHandling } from './errors';
+import { expireHolds } from './holds';
+import { Lang, MessageKey, Params, pickLanguage, t } from './i18n';
+import { authRoutes } from './routes/auth';
+import { bookingRoutes } from './routes/bookings';
+import { checkInRoutes } from './routes/checkIn';
+import { configRoutes } from './routes/config';
+import { pageRoutes } from './routes/pages';
+import { reportRoutes } from './routes/reports';
+import { searchRoutes } from './routes/search';
+import { seatRoutes } from './routes/seats';
+import { tripRoutes } from './routes/trips';
+import { userRoutes } from './routes/users';
+import { makeClock } from './time';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The language of this request's messages, from "Accept-Language". */
+    lang: Lang;
+    /** A message in the request's language. */
+    t(key: MessageKey, params?: Params): string;
+  }
+}
+
+export interface AppOptions {
+  dbPath: string;
+  /** The address the site is reached at; without it, links are built from each request's Host. */
+  siteUrl?: string;
+  demoPassword?: string;
+  /** Signs ticket QR codes; when absent the database's own key is used (made at first start). */
+  ticketKey?: string;
+  /** The built web app, served at "/" when it holds an index.html. */
+  webDir?: string;
+  /** The current moment; the clock runs on from it and the seed is built around its day. */
+  today?: Date;
+  logger?: boolean;
+}
+
+const BODY_LIMIT = 100 * 1024;
+
+/** The server, ready to listen: database opened (seeded on first open), every route registered. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const now = makeClock(options.today);
+  const { db, ticketKey } = openDatabase(options.dbPath, {
+    today: now(),
+    demoPassword: options.demoPassword ?? 'velora-demo',
+    ticketKey: options.ticketKey,
+  });
+  const siteUrl = options.siteUrl ? options.siteUrl.replace(/\/+$/, '') : null;
+  const ctx: AppContext = { db, now, siteUrl, ticketKey };
+
+  const app = Fastify({
+    logger: options.logger
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 200 },
+    // Bodies are checked strictly: "12" is not a number and null is not false.
+    ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false } },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  app.decorateRequest('lang', 'en');
+  app.decorateRequest('t', function (this: { lang: Lang }, key: MessageKey, params?: Params) {
+    return t(this.lang, key, params);
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    request.lang = pickLanguage(request.headers['accept-language']);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+  });
+
+  // A POST without a body but with a JSON content type (some clients send one) reads as no body.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (request, body, done) => {
+      if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+      return json(request, body as string, done);
+    },
+  );
+
+  installErrorHandling(app);
+
+  const origins = new Set(['http://localhost:8081', 'http://127.0.0.1:8081']);
+  if (siteUrl) origins.add(new URL(siteUrl).origin);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, !origin || origins.has(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'X-Currency'],
+    maxAge: 600,
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async () => expireHolds(ctx));
+      for (const routes of [
+        configRoutes,
+        authRoutes,
+        tripRoutes,
+        checkInRoutes,
+        reportRoutes,
+        bookingRoutes,
+        searchRoutes,
+        seatRoutes,
+        userRoutes,
+      ]) {
+        routes(api, ctx);
+      }
+    },
+    { prefix: '/api/v1' },
+  );
+  await pageRoutes(app, options.webDir);
+
+  await app.ready();
+  return app;
+}

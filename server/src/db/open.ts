@@ -1,0 +1,43 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { newTicketKey } from '../security';
+import { migrate } from './schema';
+import { seed } from './seed';
+
+export interface OpenOptions {
+  today: number;
+  demoPassword: string;
+  /** The key from the settings; when absent the database keeps its own, made at first start. */
+  ticketKey?: string;
+}
+
+/** Opens (creating, migrating and seeding as needed) the database, and gives it with its ticket key. */
+export function openDatabase(
+  path: string,
+  options: OpenOptions,
+): { db: Database.Database; ticketKey: string } {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    const seeded = db.prepare("SELECT value FROM settings WHERE key = 'seeded_for'").get();
+    if (!seeded) seed(db, { today: options.today, demoPassword: options.demoPassword });
+    let ticketKey = options.ticketKey;
+    if (!ticketKey) {
+      const stored = db.prepare("SELECT value FROM settings WHERE key = 'ticket_key'").get() as
+        { value: string } | undefined;
+      ticketKey = stored?.value ?? newTicketKey();
+      if (!stored) db.prepare("INSERT INTO settings (key, value) VALUES ('ticket_key', ?)").run(ticketKey);
+    }
+    return { db, ticketKey };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,268 @@
+import type Database from 'better-sqlite3';
+
+// Each entry moves the database one version up; `PRAGMA user_version` records how far it got.
+// Append new steps, never edit an applied one: existing databases only run the steps they miss.
+const migrations: string[] = [
+  `
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE operators (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    logo TEXT,
+    rating REAL NOT NULL DEFAULT 0,
+    phone TEXT,
+    email TEXT
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    phone TEXT,
+    password_hash TEXT,
+    kind TEXT NOT NULL CHECK (kind IN ('admin', 'staff', 'customer')),
+    role_name TEXT,
+    roles TEXT NOT NULL DEFAULT '[]',
+    capabilities TEXT NOT NULL DEFAULT '[]',
+    operator_id INTEGER REFERENCES operators(id),
+    status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'blocked')),
+    avatar_url TEXT,
+    wallet_balance REAL NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    device_name TEXT,
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+
+  CREATE TABLE cities (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    state TEXT,
+    country TEXT,
+    popular INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE buses (
+    id INTEGER PRIMARY KEY,
+    operator_id INTEGER NOT NULL REFERENCES operators(id),
+    name TEXT NOT NULL,
+    registration TEXT NOT NULL,
+    type TEXT NOT NULL,
+    ac INTEGER NOT NULL,
+    total_seats INTEGER NOT NULL,
+    decks INTEGER NOT NULL,
+    rows INTEGER NOT NULL,
+    columns INTEGER NOT NULL
+  );
+
+  CREATE TABLE bus_seats (
+    id INTEGER PRIMARY KEY,
+    bus_id INTEGER NOT NULL REFERENCES buses(id),
+    number TEXT NOT NULL,
+    row INTEGER NOT NULL,
+    col INTEGER NOT NULL,
+    row_span INTEGER NOT NULL DEFAULT 1,
+    col_span INTEGER NOT NULL DEFAULT 1,
+    deck TEXT NOT NULL DEFAULT 'lower',
+    type TEXT NOT NULL,
+    ladies INTEGER NOT NULL DEFAULT 0,
+    premium INTEGER NOT NULL DEFAULT 0,
+    accessible INTEGER NOT NULL DEFAULT 0,
+    fare_factor REAL NOT NULL DEFAULT 1,
+    child_factor REAL,
+    UNIQUE (bus_id, number)
+  );
+
+  CREATE TABLE routes (
+    id INTEGER PRIMARY KEY,
+    operator_id INTEGER NOT NULL REFERENCES operators(id),
+    origin_id INTEGER NOT NULL REFERENCES cities(id),
+    destination_id INTEGER NOT NULL REFERENCES cities(id),
+    duration_minutes INTEGER NOT NULL,
+    distance_km INTEGER NOT NULL
+  );
+  CREATE INDEX routes_pair ON routes(origin_id, destination_id);
+
+  CREATE TABLE route_points (
+    id INTEGER PRIMARY KEY,
+    route_id INTEGER NOT NULL REFERENCES routes(id),
+    kind TEXT NOT NULL CHECK (kind IN ('boarding', 'dropping')),
+    name TEXT NOT NULL,
+    offset_minutes INTEGER NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX route_points_route ON route_points(route_id, kind, position);
+
+  CREATE TABLE trips (
+    id INTEGER PRIMARY KEY,
+    route_id INTEGER NOT NULL REFERENCES routes(id),
+    bus_id INTEGER NOT NULL REFERENCES buses(id),
+    operator_id INTEGER NOT NULL REFERENCES operators(id),
+    departure_at INTEGER NOT NULL,
+    arrival_at INTEGER NOT NULL,
+    base_fare REAL NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('scheduled', 'delayed', 'in_progress', 'completed', 'cancelled')),
+    delay_minutes INTEGER NOT NULL DEFAULT 0,
+    started_at INTEGER,
+    completed_at INTEGER,
+    cancelled_at INTEGER,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX trips_departure ON trips(departure_at);
+  CREATE INDEX trips_route_departure ON trips(route_id, departure_at);
+
+  CREATE TABLE trip_adjustments (
+    id INTEGER PRIMARY KEY,
+    trip_id INTEGER NOT NULL REFERENCES trips(id),
+    label TEXT NOT NULL,
+    percent REAL NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX trip_adjustments_trip ON trip_adjustments(trip_id);
+
+  CREATE TABLE trip_blocked_seats (
+    trip_id INTEGER NOT NULL REFERENCES trips(id),
+    seat_id INTEGER NOT NULL REFERENCES bus_seats(id),
+    reason TEXT,
+    PRIMARY KEY (trip_id, seat_id)
+  );
+
+  CREATE TABLE trip_locations (
+    id INTEGER PRIMARY KEY,
+    trip_id INTEGER NOT NULL REFERENCES trips(id),
+    user_id INTEGER REFERENCES users(id),
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    speed REAL,
+    heading REAL,
+    recorded_at INTEGER NOT NULL
+  );
+  CREATE INDEX trip_locations_trip ON trip_locations(trip_id, recorded_at);
+
+  CREATE TABLE coupons (
+    code TEXT PRIMARY KEY COLLATE NOCASE,
+    kind TEXT NOT NULL CHECK (kind IN ('percent', 'fixed')),
+    value REAL NOT NULL,
+    max_discount REAL,
+    active INTEGER NOT NULL DEFAULT 1,
+    expires_at INTEGER
+  );
+
+  CREATE TABLE bookings (
+    id INTEGER PRIMARY KEY,
+    pnr TEXT NOT NULL UNIQUE,
+    trip_id INTEGER NOT NULL REFERENCES trips(id),
+    operator_id INTEGER NOT NULL REFERENCES operators(id),
+    user_id INTEGER REFERENCES users(id),
+    created_by INTEGER REFERENCES users(id),
+    status TEXT NOT NULL CHECK (status IN ('confirmed', 'pending', 'awaiting_payment', 'cancelled', 'completed',
+      'expired', 'refunded', 'partially_refunded')),
+    payment_status TEXT NOT NULL,
+    payment_method TEXT,
+    source TEXT NOT NULL,
+    contact_name TEXT NOT NULL,
+    contact_phone TEXT NOT NULL,
+    contact_email TEXT,
+    boarding_point_id INTEGER REFERENCES route_points(id),
+    dropping_point_id INTEGER REFERENCES route_points(id),
+    breakdown TEXT NOT NULL DEFAULT '[]',
+    total REAL NOT NULL,
+    refund_amount REAL NOT NULL DEFAULT 0,
+    coupon_code TEXT,
+    admin_notes TEXT,
+    hold_expires_at INTEGER,
+    cancel_reason TEXT,
+    cancelled_at INTEGER,
+    confirmed_at INTEGER,
+    ticket_sent_count INTEGER NOT NULL DEFAULT 0,
+    ticket_sent_at INTEGER,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX bookings_trip ON bookings(trip_id);
+  CREATE INDEX bookings_operator_created ON bookings(operator_id, created_at);
+  CREATE INDEX bookings_created ON bookings(created_at);
+  CREATE INDEX bookings_status ON bookings(status, hold_expires_at);
+
+  CREATE TABLE passengers (
+    id INTEGER PRIMARY KEY,
+    booking_id INTEGER NOT NULL REFERENCES bookings(id),
+    trip_id INTEGER NOT NULL REFERENCES trips(id),
+    seat_id INTEGER NOT NULL REFERENCES bus_seats(id),
+    name TEXT NOT NULL,
+    age INTEGER NOT NULL,
+    gender TEXT NOT NULL CHECK (gender IN ('male', 'female', 'other')),
+    fare_type TEXT NOT NULL,
+    fare REAL NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1,
+    boarded INTEGER NOT NULL DEFAULT 0,
+    boarded_at INTEGER
+  );
+  -- The last word on double sales: one live passenger per seat and trip, whatever the code above does.
+  CREATE UNIQUE INDEX passengers_seat_taken ON passengers(trip_id, seat_id) WHERE active = 1;
+  CREATE INDEX passengers_booking ON passengers(booking_id);
+  CREATE INDEX passengers_trip ON passengers(trip_id, active);
+
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    booking_id INTEGER NOT NULL REFERENCES bookings(id),
+    kind TEXT NOT NULL CHECK (kind IN ('charge', 'refund')),
+    gateway TEXT NOT NULL,
+    amount REAL NOT NULL,
+    reference TEXT NOT NULL,
+    status TEXT NOT NULL,
+    recorded_by INTEGER REFERENCES users(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX payments_booking ON payments(booking_id);
+  CREATE INDEX payments_created ON payments(created_at);
+
+  CREATE TABLE wallet_credits (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id),
+    phone TEXT,
+    booking_id INTEGER REFERENCES bookings(id),
+    amount REAL NOT NULL,
+    note TEXT,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE check_ins (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    booking_id INTEGER REFERENCES bookings(id),
+    trip_id INTEGER REFERENCES trips(id),
+    result TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+  // Accounts list their number of bookings.
+  `CREATE INDEX bookings_user ON bookings(user_id);`,
+];
+
+/** Brings the database to the current schema; each step runs in its own transaction. */
+export function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > migrations.length) {
+    throw new Error(`Database schema ${current} is newer than this server (${migrations.length}).`);
+  }
+  for (let version = current; version < migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,450 @@
+// Every "message" the server sends is fit to show, in the language the client asked for.
+// English is always complete; Tamil and Sinhala cover the texts staff meet most often, and any text
+// without a translation falls back to English rather than to a key.
+
+export type Lang = 'en' | 'ta' | 'si';
+
+type Entry = { en: string; ta?: string; si?: string };
+
+const messages = {
+  // Sign-in and access
+  signInAgain: {
+    en: 'Please sign in again.',
+    ta: 'மீண்டும் உள்நுழையவும்.',
+    si: 'කරුණාකර නැවත පිවිසෙන්න.',
+  },
+  badCredentials: {
+    en: 'These credentials do not match our records.',
+    ta: 'இந்த மின்னஞ்சல் அல்லது கடவுச்சொல் எங்கள் பதிவுகளுடன் பொருந்தவில்லை.',
+    si: 'මෙම ඊමේල් ලිපිනය හෝ මුරපදය අපගේ වාර්තා සමඟ නොගැළපේ.',
+  },
+  accountBlocked: {
+    en: 'This account has been blocked. Please contact the site administrator.',
+    ta: 'இந்தக் கணக்கு தடுக்கப்பட்டுள்ளது. தள நிர்வாகியைத் தொடர்பு கொள்ளவும்.',
+    si: 'මෙම ගිණුම අවහිර කර ඇත. කරුණාකර අඩවි පරිපාලක අමතන්න.',
+  },
+  tooManyAttempts: {
+    en: 'Too many sign-in attempts. Please wait a minute.',
+    ta: 'பல முறை உள்நுழைய முயன்றீர்கள். ஒரு நிமிடம் காத்திருக்கவும்.',
+    si: 'පිවිසීමට බොහෝ වාර උත්සාහ කර ඇත. කරුණාකර මිනිත්තුවක් රැඳී සිටින්න.',
+  },
+  signedOut: { en: 'You have been signed out.', ta: 'நீங்கள் வெளியேறிவிட்டீர்கள்.', si: 'ඔබ ඉවත් විය.' },
+  forbidden: {
+    en: 'You do not have permission to do this.',
+    ta: 'இதைச் செய்ய உங்களுக்கு அனுமதி இல்லை.',
+    si: 'මෙය කිරීමට ඔබට අවසර නැත.',
+  },
+  notStaff: {
+    en: 'This account is not a staff account.',
+    ta: 'இது பணியாளர் கணக்கு அல்ல.',
+    si: 'මෙය කාර්ය මණ්ඩල ගිණුමක් නොවේ.',
+  },
+  adminOnlyCancel: {
+    en: 'Only an administrator can cancel a trip that is no longer scheduled.',
+    ta: 'திட்டமிடப்பட்ட நிலையில் இல்லாத பயணத்தை நிர்வாகி மட்டுமே ரத்து செய்ய முடியும்.',
+    si: 'සැලසුම් කළ තත්ත්වයේ නොමැති ගමනක් අවලංගු කළ හැක්කේ පරිපාලකට පමණි.',
+  },
+
+  // Not found
+  notFound: { en: 'Not found.', ta: 'கிடைக்கவில்லை.', si: 'සොයාගත නොහැක.' },
+  tripNotFound: { en: 'Trip not found.', ta: 'பயணம் கிடைக்கவில்லை.', si: 'ගමන සොයාගත නොහැක.' },
+  bookingNotFound: { en: 'Booking not found.', ta: 'முன்பதிவு கிடைக்கவில்லை.', si: 'වෙන්කිරීම සොයාගත නොහැක.' },
+  passengerNotFound: { en: 'Passenger not found.', ta: 'பயணி கிடைக்கவில்லை.', si: 'මගියා සොයාගත නොහැක.' },
+  accountNotFound: { en: 'Account not found.', ta: 'கணக்கு கிடைக்கவில்லை.', si: 'ගිණුම සොයාගත නොහැක.' },
+  cityNotFound: { en: 'City not found.', ta: 'நகரம் கிடைக்கவில்லை.', si: 'නගරය සොයාගත නොහැක.' },
+
+  // Request shape
+  invalidFields: {
+    en: 'Please check these fields: :fields.',
+    ta: 'இந்தப் புலங்களைச் சரிபார்க்கவும்: :fields.',
+    si: 'කරුණාකර මෙම ක්ෂේත්‍ර පරීක්ෂා කරන්න: :fields.',
+  },
+  badJson: {
+    en: 'The request body is not valid JSON.',
+    ta: 'கோரிக்கை செல்லுபடியான JSON அல்ல.',
+    si: 'ඉල්ලීම වලංගු JSON එකක් නොවේ.',
+  },
+  tooLarge: { en: 'The request is too large.', ta: 'கோரிக்கை மிகப் பெரியது.', si: 'ඉල්ලීම ඉතා විශාලයි.' },
+  badMediaType: {
+    en: 'Please send the request body as JSON.',
+    ta: 'கோரிக்கையை JSON ஆக அனுப்பவும்.',
+    si: 'කරුණාකර ඉල්ලීම JSON ලෙස යවන්න.',
+  },
+  badRequest: {
+    en: 'The request could not be understood.',
+    ta: 'கோரிக்கையைப் புரிந்துகொள்ள முடியவில்லை.',
+    si: 'ඉල්ලීම තේරුම් ගත නොහැක.',
+  },
+  serverError: {
+    en: 'Something went wrong. Please try again.',
+    ta: 'ஏதோ தவறு நடந்தது. மீண்டும் முயலவும்.',
+    si: 'යමක් වැරදී ඇත. නැවත උත්සාහ කරන්න.',
+  },
+
+  // Field messages
+  fieldRequired: { en: 'This field is required.', ta: 'இந்தப் புலம் அவசியம்.', si: 'මෙම ක්ෂේත්‍රය අවශ්‍යයි.' },
+  fieldInteger: { en: 'Must be a whole number.', ta: 'முழு எண்ணாக இருக்க வேண்டும்.', si: 'පූර්ණ සංඛ්‍යාවක් විය යුතුය.' },
+  fieldNumber: { en: 'Must be a number.', ta: 'எண்ணாக இருக்க வேண்டும்.', si: 'සංඛ්‍යාවක් විය යුතුය.' },
+  fieldString: { en: 'Must be a text.', ta: 'உரையாக இருக்க வேண்டும்.', si: 'පෙළක් විය යුතුය.' },
+  fieldBoolean: {
+    en: 'Must be true or false.',
+    ta: 'சரி அல்லது தவறு என இருக்க வேண்டும்.',
+    si: 'සත්‍ය හෝ අසත්‍ය විය යුතුය.',
+  },
+  fieldArray: { en: 'Must be a list.', ta: 'பட்டியலாக இருக்க வேண்டும்.', si: 'ලැයිස්තුවක් විය යුතුය.' },
+  fieldObject: { en: 'Must be an object.', ta: 'பொருளாக இருக்க வேண்டும்.', si: 'වස්තුවක් විය යුතුය.' },
+  fieldMin: {
+    en: 'Must be at least :limit.',
+    ta: 'குறைந்தது :limit ஆக இருக்க வேண்டும்.',
+    si: 'අවම වශයෙන් :limit විය යුතුය.',
+  },
+  fieldMax: {
+    en: 'Must be at most :limit.',
+    ta: 'அதிகபட்சம் :limit ஆக இருக்க வேண்டும்.',
+    si: 'උපරිම :limit විය යුතුය.',
+  },
+  fieldMinLength: {
+    en: 'Must be at least :limit characters.',
+    ta: 'குறைந்தது :limit எழுத்துகள் இருக்க வேண்டும்.',
+    si: 'අවම වශයෙන් අක්ෂර :limit ක් විය යුතුය.',
+  },
+  fieldMaxLength: {
+    en: 'Must be at most :limit characters.',
+    ta: 'அதிகபட்சம் :limit எழுத்துகள் இருக்கலாம்.',
+    si: 'උපරිම අක්ෂර :limit ක් විය හැක.',
+  },
+  fieldEnum: {
+    en: 'Must be one of: :values.',
+    ta: 'இவற்றில் ஒன்றாக இருக்க வேண்டும்: :values.',
+    si: 'මේවායින් එකක් විය යුතුය: :values.',
+  },
+  fieldFormat: { en: 'The format is not valid.', ta: 'வடிவம் சரியில்லை.', si: 'ආකෘතිය වලංගු නැත.' },
+  fieldMinItems: {
+    en: 'Choose at least :limit.',
+    ta: 'குறைந்தது :limit தேர்வு செய்யவும்.',
+    si: 'අවම වශයෙන් :limit ක් තෝරන්න.',
+  },
+  fieldMaxItems: {
+    en: 'At most :limit allowed.',
+    ta: 'அதிகபட்சம் :limit மட்டுமே அனுமதி.',
+    si: 'උපරිම :limit කට පමණක් ඉඩ ඇත.',
+  },
+  invalidDate: {
+    en: 'Enter a date as yyyy-mm-dd.',
+    ta: 'தேதியை yyyy-mm-dd வடிவில் உள்ளிடவும்.',
+    si: 'දිනය yyyy-mm-dd ලෙස ඇතුළත් කරන්න.',
+  },
+  invalidEmail: {
+    en: 'Enter a valid e-mail address.',
+    ta: 'சரியான மின்னஞ்சல் முகவரியை உள்ளிடவும்.',
+    si: 'වලංගු ඊමේල් ලිපිනයක් ඇතුළත් කරන්න.',
+  },
+  invalidPhone: {
+    en: 'Enter a valid mobile number.',
+    ta: 'சரியான கைபேசி எண்ணை உள்ளிடவும்.',
+    si: 'වලංගු ජංගම දුරකථන අංකයක් ඇතුළත් කරන්න.',
+  },
+
+  // Trips
+  statusUpdated: {
+    en: 'Trip status updated.',
+    ta: 'பயண நிலை புதுப்பிக்கப்பட்டது.',
+    si: 'ගමනේ තත්ත්වය යාවත්කාලීන කළා.',
+  },
+  statusChangeRefused: {
+    en: 'A trip that is :from cannot be set to :to.',
+    ta: ':from நிலையில் உள்ள பயணத்தை :to ஆக மாற்ற முடியாது.',
+    si: ':from තත්ත්වයේ ඇති ගමනක් :to ලෙස වෙනස් කළ නොහැක.',
+  },
+  delayMinutesNeeded: {
+    en: 'Give the delay in minutes (1 to 1440).',
+    ta: 'தாமதத்தை நிமிடங்களில் தரவும் (1 முதல் 1440).',
+    si: 'ප්‍රමාදය මිනිත්තු වලින් දෙන්න (1 සිට 1440).',
+  },
+  tripEnded: {
+    en: 'This trip has already ended.',
+    ta: 'இந்தப் பயணம் ஏற்கனவே முடிந்துவிட்டது.',
+    si: 'මෙම ගමන දැනටමත් අවසන්.',
+  },
+  passengerNotConfirmed: {
+    en: 'This booking is not confirmed, so its passengers cannot board.',
+    ta: 'இந்த முன்பதிவு உறுதிசெய்யப்படாததால் பயணிகள் ஏற முடியாது.',
+    si: 'මෙම වෙන්කිරීම තහවුරු කර නැති නිසා මගීන්ට ගොඩවිය නොහැක.',
+  },
+  boarded: { en: ':name is on board.', ta: ':name பேருந்தில் ஏறினார்.', si: ':name බසයට ගොඩවිය.' },
+  unboarded: {
+    en: ':name is marked as not on board.',
+    ta: ':name ஏறவில்லை எனக் குறிக்கப்பட்டது.',
+    si: ':name බසයේ නැති ලෙස සලකුණු කළා.',
+  },
+  trackingClosed: {
+    en: 'Positions are accepted only while the trip is on the way or delayed.',
+    ta: 'பயணம் நடைபெறும்போது அல்லது தாமதமாகும்போது மட்டுமே இருப்பிடம் ஏற்கப்படும்.',
+    si: 'ස්ථාන පිළිගනු ලබන්නේ ගමන අතරතුර හෝ ප්‍රමාද වූ විට පමණි.',
+  },
+  locationReceived: { en: 'Location received.', ta: 'இருப்பிடம் பெறப்பட்டது.', si: 'ස්ථානය ලැබුණි.' },
+
+  // Check-in
+  checkedIn: {
+    en: 'Checked in: seat :seats.',
+    ta: 'ஏறியது உறுதி: இருக்கை :seats.',
+    si: 'ගොඩවීම තහවුරුයි: ආසන :seats.',
+  },
+  alreadyBoarded: {
+    en: 'This ticket was already checked in at :time.',
+    ta: 'இந்த டிக்கெட் ஏற்கனவே :time மணிக்குச் சரிபார்க்கப்பட்டது.',
+    si: 'මෙම ප්‍රවේශ පත්‍රය දැනටමත් :time ට පරීක්ෂා කර ඇත.',
+  },
+  wrongTrip: {
+    en: 'This ticket is for :route on :date at :time.',
+    ta: 'இந்த டிக்கெட் :date அன்று :time மணிக்கு :route பயணத்திற்கானது.',
+    si: 'මෙම ප්‍රවේශ පත්‍රය :date දින :time ට :route ගමන සඳහායි.',
+  },
+  ticketNotFound: {
+    en: 'No ticket matches this code.',
+    ta: 'இந்தக் குறியீட்டுக்குப் பொருந்தும் டிக்கெட் இல்லை.',
+    si: 'මෙම කේතයට ගැළපෙන ප්‍රවේශ පත්‍රයක් නැත.',
+  },
+  ticketInvalid: {
+    en: 'This QR code is not a valid ticket.',
+    ta: 'இந்த QR குறியீடு செல்லுபடியான டிக்கெட் அல்ல.',
+    si: 'මෙම QR කේතය වලංගු ප්‍රවේශ පත්‍රයක් නොවේ.',
+  },
+  ticketUnpaid: {
+    en: 'This ticket has not been paid yet.',
+    ta: 'இந்த டிக்கெட்டுக்கு இன்னும் பணம் செலுத்தப்படவில்லை.',
+    si: 'මෙම ප්‍රවේශ පත්‍රය සඳහා තවම මුදල් ගෙවා නැත.',
+  },
+  ticketCancelled: {
+    en: 'This booking has been cancelled.',
+    ta: 'இந்த முன்பதிவு ரத்து செய்யப்பட்டது.',
+    si: 'මෙම වෙන්කිරීම අවලංගු කර ඇත.',
+  },
+
+  // Counter sale
+  tripClosedForSale: {
+    en: 'This trip is no longer open for booking.',
+    ta: 'இந்தப் பயணத்திற்கு இனி முன்பதிவு செய்ய முடியாது.',
+    si: 'මෙම ගමන සඳහා තවදුරටත් වෙන්කිරීම් කළ නොහැක.',
+  },
+  tripTooFarAhead: {
+    en: 'Bookings open :days days before departure.',
+    ta: 'புறப்படுவதற்கு :days நாட்களுக்கு முன் முன்பதிவு தொடங்கும்.',
+    si: 'පිටත්වීමට දින :days කට පෙර වෙන්කිරීම් ආරම්භ වේ.',
+  },
+  seatTaken: {
+    en: 'Seat :seat has just been booked by someone else. Please choose another seat.',
+    ta: 'இருக்கை :seat ஏற்கனவே வேறொருவரால் முன்பதிவு செய்யப்பட்டுவிட்டது. வேறு இருக்கையைத் தேர்வு செய்யவும்.',
+    si: 'ආසනය :seat දැනටමත් වෙනත් අයෙකු වෙන් කර ඇත. කරුණාකර වෙනත් ආසනයක් තෝරන්න.',
+  },
+  seatBlocked: {
+    en: 'Seat :seat is not available for booking.',
+    ta: 'இருக்கை :seat முன்பதிவுக்குக் கிடைக்கவில்லை.',
+    si: 'ආසනය :seat වෙන්කිරීම සඳහා නොමැත.',
+  },
+  seatNotOnTrip: {
+    en: 'Seat :seat is not on this bus.',
+    ta: 'இருக்கை :seat இந்தப் பேருந்தில் இல்லை.',
+    si: 'ආසනය :seat මෙම බසයේ නැත.',
+  },
+  seatTwice: {
+    en: 'Each seat can be chosen only once.',
+    ta: 'ஒவ்வொரு இருக்கையையும் ஒரு முறை மட்டுமே தேர்வு செய்யலாம்.',
+    si: 'එක් ආසනයක් එක් වරක් පමණක් තෝරාගත හැක.',
+  },
+  tooManySeats: {
+    en: 'You can book a maximum of :max seats per booking.',
+    ta: 'ஒரு முன்பதிவில் அதிகபட்சம் :max இருக்கைகளை முன்பதிவு செய்யலாம்.',
+    si: 'එක් වෙන්කිරීමකට උපරිම ආසන :max ක් වෙන් කළ හැක.',
+  },
+  passengersPerSeat: {
+    en: 'Enter exactly one passenger for each seat.',
+    ta: 'ஒவ்வொரு இருக்கைக்கும் சரியாக ஒரு பயணியை உள்ளிடவும்.',
+    si: 'එක් එක් ආසනය සඳහා හරියටම එක් මගියෙකු ඇතුළත් කරන්න.',
+  },
+  ladiesSeat: {
+    en: 'Seat :seat is reserved for ladies.',
+    ta: 'இருக்கை :seat பெண்களுக்காக ஒதுக்கப்பட்டது.',
+    si: 'ආසනය :seat කාන්තාවන් සඳහා වෙන් කර ඇත.',
+  },
+  pointNeeded: {
+    en: 'Please choose your boarding and dropping points.',
+    ta: 'ஏறும் மற்றும் இறங்கும் இடங்களைத் தேர்வு செய்யவும்.',
+    si: 'කරුණාකර ගොඩවන සහ බසින ස්ථාන තෝරන්න.',
+  },
+  pointNotOnRoute: {
+    en: 'This point is not on the trip’s route.',
+    ta: 'இந்த இடம் பயணப் பாதையில் இல்லை.',
+    si: 'මෙම ස්ථානය ගමන් මාර්ගයේ නැත.',
+  },
+  couponInvalid: {
+    en: 'The promo code :code is not valid.',
+    ta: 'விளம்பரக் குறியீடு :code செல்லுபடியாகாது.',
+    si: 'ප්‍රවර්ධන කේතය :code වලංගු නැත.',
+  },
+  bookedUnpaid: {
+    en: 'Booking :pnr is held for 24 hours. Collect :amount to confirm it.',
+    ta: 'முன்பதிவு :pnr 24 மணி நேரம் வைத்திருக்கப்படும். உறுதிசெய்ய :amount பெறவும்.',
+    si: 'වෙන්කිරීම :pnr පැය 24 ක් රඳවා ඇත. තහවුරු කිරීමට :amount ලබා ගන්න.',
+  },
+  bookedTransfer: {
+    en: 'Booking :pnr waits for the bank transfer of :amount to be approved.',
+    ta: 'முன்பதிவு :pnr, :amount வங்கிப் பரிமாற்ற ஒப்புதலுக்காகக் காத்திருக்கிறது.',
+    si: 'වෙන්කිරීම :pnr, :amount බැංකු හුවමාරුව අනුමත කිරීම සඳහා රැඳී ඇත.',
+  },
+
+  // Booking actions
+  actionNotAllowed: {
+    en: 'This cannot be done for a booking that is :status.',
+    ta: ':status நிலையில் உள்ள முன்பதிவுக்கு இதைச் செய்ய முடியாது.',
+    si: ':status තත්ත්වයේ ඇති වෙන්කිරීමකට මෙය කළ නොහැක.',
+  },
+  holdExpired: {
+    en: 'The 24-hour hold of this booking has expired.',
+    ta: 'இந்த முன்பதிவின் 24 மணி நேர ஒதுக்கீடு காலாவதியானது.',
+    si: 'මෙම වෙන්කිරීමේ පැය 24 රඳවා තැබීම කල් ඉකුත් විය.',
+  },
+  cashRecorded: {
+    en: 'Cash payment of :amount recorded. The ticket is confirmed.',
+    ta: ':amount பணம் பதிவு செய்யப்பட்டது. டிக்கெட் உறுதிசெய்யப்பட்டது.',
+    si: ':amount මුදල් ගෙවීම සටහන් කළා. ප්‍රවේශ පත්‍රය තහවුරුයි.',
+  },
+  paymentApproved: {
+    en: 'Payment approved. The ticket is confirmed.',
+    ta: 'பணம் அங்கீகரிக்கப்பட்டது. டிக்கெட் உறுதிசெய்யப்பட்டது.',
+    si: 'ගෙවීම අනුමත කළා. ප්‍රවේශ පත්‍රය තහවුරුයි.',
+  },
+  ticketSentEmail: {
+    en: 'The ticket has been sent to :email.',
+    ta: 'டிக்கெட் :email க்கு அனுப்பப்பட்டது.',
+    si: 'ප්‍රවේශ පත්‍රය :email වෙත යවන ලදී.',
+  },
+  ticketSentSms: {
+    en: 'The ticket has been sent by SMS to :phone.',
+    ta: 'டிக்கெட் :phone க்கு SMS மூலம் அனுப்பப்பட்டது.',
+    si: 'ප්‍රවේශ පත්‍රය :phone වෙත SMS මගින් යවන ලදී.',
+  },
+  departedNoCancel: {
+    en: 'The bus has already left, so this booking can no longer be cancelled.',
+    ta: 'பேருந்து ஏற்கனவே புறப்பட்டுவிட்டதால் இந்த முன்பதிவை ரத்து செய்ய முடியாது.',
+    si: 'බසය දැනටමත් පිටත් වී ඇති නිසා මෙම වෙන්කිරීම අවලංගු කළ නොහැක.',
+  },
+  cancelledNoRefund: {
+    en: 'Booking :pnr has been cancelled.',
+    ta: 'முன்பதிவு :pnr ரத்து செய்யப்பட்டது.',
+    si: 'වෙන්කිරීම :pnr අවලංගු කළා.',
+  },
+  cancelledRefund: {
+    en: 'Booking :pnr has been cancelled. :amount is refunded (:method).',
+    ta: 'முன்பதிவு :pnr ரத்து செய்யப்பட்டது. :amount திருப்பித் தரப்படுகிறது (:method).',
+    si: 'වෙන්කිරීම :pnr අවලංගු කළා. :amount ආපසු ගෙවේ (:method).',
+  },
+
+  // Accounts
+  accountBlockedDone: { en: ':name has been blocked.', ta: ':name தடுக்கப்பட்டார்.', si: ':name අවහිර කළා.' },
+  accountActivated: {
+    en: ':name can sign in again.',
+    ta: ':name மீண்டும் உள்நுழையலாம்.',
+    si: ':name ට නැවත පිවිසිය හැක.',
+  },
+  ownAccount: {
+    en: 'You cannot change the status of your own account.',
+    ta: 'உங்கள் சொந்தக் கணக்கின் நிலையை மாற்ற முடியாது.',
+    si: 'ඔබේ ගිණුමේ තත්ත්වය ඔබට වෙනස් කළ නොහැක.',
+  },
+
+  // Breakdown lines
+  adultFares: { en: 'Adult fares × :n', ta: 'பெரியவர் கட்டணம் × :n', si: 'වැඩිහිටි ගාස්තු × :n' },
+  childFares: { en: 'Child fares × :n', ta: 'குழந்தை கட்டணம் × :n', si: 'ළමා ගාස්තු × :n' },
+  promoCode: { en: 'Promo code :code', ta: 'விளம்பரக் குறியீடு :code', si: 'ප්‍රවර්ධන කේතය :code' },
+  bookingFee: { en: 'Booking fee', ta: 'முன்பதிவுக் கட்டணம்', si: 'වෙන්කිරීමේ ගාස්තුව' },
+  taxes: { en: 'Taxes (:percent%)', ta: 'வரிகள் (:percent%)', si: 'බදු (:percent%)' },
+  adjustment: { en: ':label (:percent%)' },
+
+  // Status names inside sentences
+  status_scheduled: { en: 'scheduled', ta: 'திட்டமிடப்பட்டது', si: 'සැලසුම් කළ' },
+  status_delayed: { en: 'delayed', ta: 'தாமதமானது', si: 'ප්‍රමාද වූ' },
+  status_in_progress: { en: 'on the way', ta: 'பயணத்தில் உள்ளது', si: 'ගමනේ යෙදී ඇති' },
+  status_completed: { en: 'completed', ta: 'முடிந்தது', si: 'අවසන් වූ' },
+  status_cancelled: { en: 'cancelled', ta: 'ரத்து செய்யப்பட்டது', si: 'අවලංගු කළ' },
+  status_confirmed: { en: 'confirmed', ta: 'உறுதிசெய்யப்பட்டது', si: 'තහවුරු කළ' },
+  status_pending: { en: 'pending', ta: 'நிலுவையில் உள்ளது', si: 'පොරොත්තුවෙන් ඇති' },
+  status_awaiting_payment: { en: 'awaiting payment', ta: 'பணத்திற்காகக் காத்திருக்கிறது', si: 'ගෙවීම සඳහා රැඳී ඇති' },
+  status_expired: { en: 'expired', ta: 'காலாவதியானது', si: 'කල් ඉකුත් වූ' },
+  status_refunded: { en: 'refunded', ta: 'பணம் திருப்பியளிக்கப்பட்டது', si: 'මුදල් ආපසු ගෙවූ' },
+  status_partially_refunded: {
+    en: 'partly refunded',
+    ta: 'பகுதியளவு திருப்பியளிக்கப்பட்டது',
+    si: 'අර්ධ වශයෙන් ආපසු ගෙවූ',
+  },
+  method_wallet: { en: 'to the wallet', ta: 'வாலட்டுக்கு', si: 'පසුම්බියට' },
+  method_original: { en: 'to the original payment', ta: 'அசல் கட்டண முறைக்கு', si: 'මුල් ගෙවීම් ක්‍රමයට' },
+  method_manual: { en: 'by hand', ta: 'நேரடியாக', si: 'අතින්' },
+
+  // Site texts
+  tagline: {
+    en: 'Bus tickets across Sri Lanka and South India',
+    ta: 'இலங்கை மற்றும் தென்னிந்தியா முழுவதும் பேருந்து டிக்கெட்டுகள்',
+    si: 'ශ්‍රී ලංකාව සහ දකුණු ඉන්දියාව පුරා බස් ප්‍රවේශ පත්‍ර',
+  },
+} satisfies Record<string, Entry>;
+
+export type MessageKey = keyof typeof messages;
+export type Params = Record<string, string | number>;
+
+/** The message key naming a trip or booking status inside a sentence. */
+export const statusKey = (status: string) => `status_${status}` as MessageKey;
+
+/** The message in the language, with ":name" placeholders filled (longest names first). */
+export function t(lang: Lang, key: MessageKey, params: Params = {}): string {
+  const entry: Entry | undefined = messages[key];
+  let text = entry ? (entry[lang] ?? entry.en) : key;
+  for (const name of Object.keys(params).sort((a, b) => b.length - a.length)) {
+    text = text.split(`:${name}`).join(String(params[name]));
+  }
+  return text;
+}
+
+/** The best of en, ta, si that an Accept-Language header asks for; English when it names none. */
+export function pickLanguage(header: string | string[] | undefined): Lang {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let best: Lang = 'en';
+  let bestQ = 0;
+  for (const part of text.split(',')) {
+    const [tag, ...options] = part.trim().split(';');
+    const code = tag.trim().toLowerCase().split('-')[0];
+    if (code !== 'en' && code !== 'ta' && code !== 'si') continue;
+    const qOption = options.map((o) => o.trim()).find((o) => o.startsWith('q='));
+    const q = qOption ? Number(qOption.slice(2)) : 1;
+    if (Number.isFinite(q) && q > bestQ) {
+      best = code;
+      bestQ = q;
+    }
+  }
+  return best;
+}
+
+const intlLocale: Record<Lang, string> = { en: 'en-GB', ta: 'ta', si: 'si' };
+
+export function formatDayShort(lang: Lang, ms: number): string {
+  return new Intl.DateTimeFormat(intlLocale[lang], { day: 'numeric', month: 'short' }).format(ms);
+}
+
+/** "Mar 2025": the month's name first, since charts label bars with the first word only. */
+export function formatMonth(lang: Lang, ms: number): string {
+  const month = new Intl.DateTimeFormat(intlLocale[lang], { month: 'short' }).format(ms);
+  return `${month} ${new Date(ms).getFullYear()}`;
+}
+
+export function formatDateMedium(lang: Lang, ms: number): string {
+  return new Intl.DateTimeFormat(intlLocale[lang], {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+  }).format(ms);
+}
+
+/** Amounts in messages, in the base currency (the app converts the figures it shows itself). */
+export function formatLkr(amount: number): string {
+  return `Rs ${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+}

@@ -1,0 +1,56 @@
+import type { FastifyRequest } from 'fastify';
+
+import { AppContext } from '../context';
+import { fieldError } from '../errors';
+import { parseDay } from '../time';
+
+// Schema pieces shared by the routes. Query and path values arrive as text and are checked as text
+// (the validator coerces nothing), then turned into numbers by the handlers.
+
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
+} as const;
+
+export const pnrParams = {
+  type: 'object',
+  required: ['pnr'],
+  properties: { pnr: { type: 'string', pattern: '^[A-Za-z0-9]{1,20}$' } },
+} as const;
+
+export const pageProperty = { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } as const;
+export const dayProperty = { type: 'string', maxLength: 10 } as const;
+export const searchProperty = { type: 'string', maxLength: 100 } as const;
+
+export const PAGE_SIZE = 20;
+
+export function pageMeta(page: number, total: number) {
+  return {
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
+    per_page: PAGE_SIZE,
+    total,
+  };
+}
+
+/** A "yyyy-MM-dd" query value as local midnight; 422 on the field when it names no day. */
+export function dayValue(field: string, text: string): number {
+  const day = parseDay(text);
+  if (day === null) throw fieldError(field, 'invalidDate');
+  return day;
+}
+
+/** The site's public address: the setting, or the address this request came to. */
+export function siteAddress(ctx: AppContext, request: FastifyRequest): string {
+  if (ctx.siteUrl) return ctx.siteUrl;
+  const host = /^[A-Za-z0-9.\-]+(:[0-9]{1,5})?$/.test(request.host) ? request.host : 'localhost';
+  return `${request.protocol}://${host}`;
+}
+
+export function logoUrl(ctx: AppContext, request: FastifyRequest, file: string | null): string | null {
+  return file ? `${siteAddress(ctx, request)}/logos/${file}` : null;
+}
+
+export type Params = { id: string };
+export type PnrParams = { pnr: string };

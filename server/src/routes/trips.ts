@@ -1,0 +1,258 @@
+import type { FastifyInstance } from 'fastify';
+
+import { Actor, inScope, requireStaff, scopeFilter } from '../access';
+import { cachedJson } from '../answerCache';
+import { AppContext, sql } from '../context';
+import { ApiError, fieldError, forbidden, notFound } from '../errors';
+import { statusKey } from '../i18n';
+import { round2, TripStatus, tripStatuses, tripTransitions } from '../rules';
+import { addDays, iso, startOfDay } from '../time';
+import { findTrip, findTrips, tripDetail, tripEntry, TripRow } from '../views/trips';
+import { dayProperty, dayValue, idParams, Params } from './common';
+
+const statusBody = {
+  type: 'object',
+  required: ['status'],
+  properties: {
+    status: { type: 'string', enum: [...tripStatuses] },
+    delay_minutes: { anyOf: [{ type: 'integer', minimum: 0, maximum: 1440 }, { type: 'null' }] },
+  },
+} as const;
+
+const boardBody = {
+  type: 'object',
+  required: ['boarded'],
+  properties: { boarded: { type: 'boolean' } },
+} as const;
+
+const locationBody = {
+  type: 'object',
+  required: ['latitude', 'longitude'],
+  properties: {
+    latitude: { type: 'number', minimum: -90, maximum: 90 },
+    longitude: { type: 'number', minimum: -180, maximum: 180 },
+    speed: { anyOf: [{ type: 'number', minimum: 0, maximum: 400 }, { type: 'null' }] },
+    heading: { anyOf: [{ type: 'number', minimum: 0, maximum: 360 }, { type: 'null' }] },
+  },
+} as const;
+
+/** Refuses a trip the actor may not see: other operators' trips do not exist for them. */
+export function checkTripScope(ctx: AppContext, actor: Actor | null, id: number): void {
+  const trip = sql<{ operator_id: number }>(ctx.db, 'SELECT operator_id FROM trips WHERE id = ?').get(id);
+  if (!trip || !inScope(actor, trip.operator_id)) throw notFound('tripNotFound');
+}
+
+function tripInScope(ctx: AppContext, actor: Actor, id: number): TripRow {
+  checkTripScope(ctx, actor, id);
+  return findTrip(ctx, id)!;
+}
+
+/** Cancels a trip: every live booking is cancelled, paid ones refunded in full to the wallet. */
+function cancelTripBookings(ctx: AppContext, tripId: number, actorId: number, now: number): void {
+  const bookings = sql<{ id: number; status: string; user_id: number | null; contact_phone: string }>(
+    ctx.db,
+    "SELECT id, status, user_id, contact_phone FROM bookings WHERE trip_id = ? AND status IN ('confirmed', 'pending', 'awaiting_payment')",
+  ).all(tripId);
+  for (const b of bookings) {
+    const paid =
+      sql<{ paid: number | null }>(
+        ctx.db,
+        `SELECT SUM(CASE WHEN kind = 'charge' AND status = 'paid' THEN amount
+                       WHEN kind = 'refund' AND status = 'refunded' THEN -amount ELSE 0 END) AS paid
+       FROM payments WHERE booking_id = ?`,
+      ).get(b.id)!.paid ?? 0;
+    const refund = round2(paid);
+    if (refund > 0) {
+      sql(
+        ctx.db,
+        "INSERT INTO payments (booking_id, kind, gateway, amount, reference, status, recorded_by, created_at) VALUES (?, 'refund', 'wallet', ?, ?, 'refunded', ?, ?)",
+      ).run(b.id, refund, `WL-${b.id}-${now}`, actorId, now);
+      sql(
+        ctx.db,
+        'INSERT INTO wallet_credits (user_id, phone, booking_id, amount, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(b.user_id, b.contact_phone, b.id, refund, 'Refund of a cancelled trip', now);
+      if (b.user_id)
+        sql(ctx.db, 'UPDATE users SET wallet_balance = wallet_balance + ? WHERE id = ?').run(
+          refund,
+          b.user_id,
+        );
+    }
+    sql(
+      ctx.db,
+      "UPDATE payments SET status = 'cancelled' WHERE booking_id = ? AND kind = 'charge' AND status = 'pending'",
+    ).run(b.id);
+    sql(
+      ctx.db,
+      `UPDATE bookings SET status = ?, payment_status = ?, refund_amount = refund_amount + ?, cancel_reason = 'Trip cancelled by the operator',
+         cancelled_at = ?, hold_expires_at = NULL, updated_at = ? WHERE id = ?`,
+    ).run(
+      refund > 0 ? 'refunded' : 'cancelled',
+      refund > 0 ? 'refunded' : b.status === 'pending' ? 'unpaid' : 'cancelled',
+      refund,
+      now,
+      now,
+      b.id,
+    );
+    sql(ctx.db, 'UPDATE passengers SET active = 0 WHERE booking_id = ?').run(b.id);
+  }
+}
+
+export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Querystring: { date?: string } }>(
+    '/business/trips',
+    { schema: { querystring: { type: 'object', properties: { date: dayProperty } } } },
+    async (request) => {
+      const actor = requireStaff(ctx, request, ['trips']);
+      const day = request.query.date ? dayValue('date', request.query.date) : startOfDay(ctx.now());
+      const scope = scopeFilter(actor, 't.operator_id');
+      // A day's trips are few, so the list is whole: the app shows one day at a time.
+      const trips = findTrips(ctx, `t.departure_at >= ? AND t.departure_at < ? AND ${scope.where}`, [
+        day,
+        addDays(day, 1),
+        ...scope.args,
+      ]);
+      return {
+        data: trips.map(tripEntry),
+        meta: { current_page: 1, last_page: 1, per_page: trips.length, total: trips.length },
+      };
+    },
+  );
+
+  app.get<{ Params: Params }>(
+    '/business/trips/:id',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const actor = requireStaff(ctx, request, ['trips', 'dashboard', 'check_in']);
+      const id = Number(request.params.id);
+      checkTripScope(ctx, actor, id);
+      // Conductors' phones reload the manifest after every tick: the same answer until something changes.
+      const text = cachedJson(ctx, `trip:${id}`, () => ({ data: tripDetail(ctx, findTrip(ctx, id)!) }));
+      return reply.type('application/json; charset=utf-8').send(text);
+    },
+  );
+
+  app.post<{ Params: Params; Body: { status: TripStatus; delay_minutes?: number | null } }>(
+    '/business/trips/:id/status',
+    { schema: { params: idParams, body: statusBody } },
+    async (request) => {
+      const actor = requireStaff(ctx, request, ['trip_status']);
+      const { status } = request.body;
+      const delay = request.body.delay_minutes ?? null;
+      const now = ctx.now();
+      ctx.db.transaction(() => {
+        const trip = tripInScope(ctx, actor, Number(request.params.id));
+        const from = trip.status as TripStatus;
+        if (!tripTransitions[from].includes(status)) {
+          throw fieldError('status', 'statusChangeRefused', {
+            from: request.t(statusKey(from)),
+            to: request.t(statusKey(status)),
+          });
+        }
+        if (status === 'cancelled' && from !== 'scheduled' && !actor.isAdmin)
+          throw forbidden('adminOnlyCancel');
+        if (status === 'delayed' && (delay === null || delay < 1))
+          throw fieldError('delay_minutes', 'delayMinutesNeeded');
+        sql(
+          ctx.db,
+          `UPDATE trips SET status = ?, delay_minutes = ?, updated_at = ?,
+             started_at = CASE WHEN ? = 'in_progress' AND started_at IS NULL THEN ? ELSE started_at END,
+             completed_at = CASE WHEN ? = 'completed' THEN ? ELSE completed_at END,
+             cancelled_at = CASE WHEN ? = 'cancelled' THEN ? ELSE cancelled_at END
+           WHERE id = ?`,
+        ).run(
+          status,
+          status === 'delayed' ? delay : trip.delay_minutes,
+          now,
+          status,
+          now,
+          status,
+          now,
+          status,
+          now,
+          trip.id,
+        );
+        if (status === 'cancelled') cancelTripBookings(ctx, trip.id, actor.id, now);
+        if (status === 'completed') {
+          // The journey is over: paid tickets are used, unpaid holds lapse and free their seats.
+          sql(
+            ctx.db,
+            "UPDATE bookings SET status = 'completed', updated_at = ? WHERE trip_id = ? AND status = 'confirmed'",
+          ).run(now, trip.id);
+          sql(
+            ctx.db,
+            `UPDATE passengers SET active = 0 WHERE booking_id IN
+               (SELECT id FROM bookings WHERE trip_id = ? AND status IN ('pending', 'awaiting_payment'))`,
+          ).run(trip.id);
+          sql(
+            ctx.db,
+            "UPDATE bookings SET status = 'expired', updated_at = ? WHERE trip_id = ? AND status IN ('pending', 'awaiting_payment')",
+          ).run(now, trip.id);
+        }
+      })();
+      const trip = findTrip(ctx, Number(request.params.id))!;
+      return { message: request.t('statusUpdated'), data: tripEntry(trip) };
+    },
+  );
+
+  app.post<{ Params: Params; Body: { boarded: boolean } }>(
+    '/business/passengers/:id/board',
+    { schema: { params: idParams, body: boardBody } },
+    async (request) => {
+      const actor = requireStaff(ctx, request, ['check_in']);
+      const passenger = sql<{
+        id: number;
+        name: string;
+        trip_id: number;
+        operator_id: number;
+        booking_status: string;
+        trip_status: string;
+        active: number;
+      }>(
+        ctx.db,
+        `SELECT p.id, p.name, p.trip_id, p.active, bk.operator_id, bk.status AS booking_status, t.status AS trip_status
+         FROM passengers p JOIN bookings bk ON bk.id = p.booking_id JOIN trips t ON t.id = p.trip_id WHERE p.id = ?`,
+      ).get(Number(request.params.id));
+      if (!passenger || !inScope(actor, passenger.operator_id)) throw notFound('passengerNotFound');
+      if (!['scheduled', 'delayed', 'in_progress'].includes(passenger.trip_status))
+        throw new ApiError(422, 'tripEnded');
+      if (passenger.booking_status !== 'confirmed' || passenger.active !== 1)
+        throw new ApiError(422, 'passengerNotConfirmed');
+      const { boarded } = request.body;
+      sql(ctx.db, 'UPDATE passengers SET boarded = ?, boarded_at = ? WHERE id = ?').run(
+        boarded ? 1 : 0,
+        boarded ? ctx.now() : null,
+        passenger.id,
+      );
+      return {
+        message: request.t(boarded ? 'boarded' : 'unboarded', { name: passenger.name }),
+        data: { id: passenger.id, boarded },
+      };
+    },
+  );
+
+  app.post<{
+    Params: Params;
+    Body: { latitude: number; longitude: number; speed?: number | null; heading?: number | null };
+  }>(
+    '/business/trips/:id/location',
+    { schema: { params: idParams, body: locationBody } },
+    async (request) => {
+      const actor = requireStaff(ctx, request, ['gps']);
+      const trip = tripInScope(ctx, actor, Number(request.params.id));
+      if (trip.status !== 'in_progress' && trip.status !== 'delayed')
+        throw new ApiError(422, 'trackingClosed');
+      const { latitude, longitude } = request.body;
+      const speed = request.body.speed ?? null;
+      const heading = request.body.heading ?? null;
+      const now = ctx.now();
+      sql(
+        ctx.db,
+        'INSERT INTO trip_locations (trip_id, user_id, latitude, longitude, speed, heading, recorded_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(trip.id, actor.id, latitude, longitude, speed, heading, now);
+      return {
+        message: request.t('locationReceived'),
+        data: { latitude, longitude, speed, heading, recorded_at: iso(now) },
+      };
+    },
+  );
+}

@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildApp } from '../src/app';
+
+/** A fixed Wednesday, 10:00 local time: trip 1 (14:00 today) is still ahead, trip 2 is tomorrow. */
+export const TODAY = new Date(2031, 2, 5, 10, 0, 0);
+
+export const PASSWORD = 'velora-demo';
+
+export type Answer = { status: number; body: any; headers: Headers };
+
+export interface Server {
+  app: FastifyInstance;
+  base: string;
+  dbPath: string;
+  get(
+    path: string,
+    options?: { token?: string; lang?: string; query?: Record<string, string | number> },
+  ): Promise<Answer>;
+  post(
+    path: string,
+    body?: unknown,
+    options?: { token?: string; lang?: string; raw?: string; type?: string },
+  ): Promise<Answer>;
+  login(email: string): Promise<string>;
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A server on a fresh database in a temporary folder, listening on a free loopback port. */
+export async function startServer(options: { today?: Date; ticketKey?: string } = {}): Promise<Server> {
+  const dir = mkdtempSync(join(tmpdir(), 'velora-server-'));
+  const dbPath = join(dir, 'velora.db');
+  const today = options.today ?? TODAY;
+  let app = await buildApp({ dbPath, today, ticketKey: options.ticketKey });
+  let base = '';
+  const listen = async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  };
+  await listen();
+
+  const send = async (
+    method: string,
+    path: string,
+    init: { token?: string; lang?: string; body?: string; type?: string },
+  ) => {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Accept-Language': init.lang ?? 'en',
+    };
+    if (init.token) headers.Authorization = `Bearer ${init.token}`;
+    if (init.body !== undefined) headers['Content-Type'] = init.type ?? 'application/json';
+    const response = await fetch(`${base}${path.startsWith('/api/') ? path : `/api/v1${path}`}`, {
+      method,
+      headers,
+      body: init.body,
+    });
+    const text = await response.text();
+    let body: unknown = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // not JSON: kept as text
+    }
+    return { status: response.status, body, headers: response.headers };
+  };
+
+  const server: Server = {
+    app,
+    get base() {
+      return base;
+    },
+    dbPath,
+    get: (path, o = {}) => {
+      const query = o.query
+        ? `?${new URLSearchParams(Object.entries(o.query).map(([k, v]) => [k, String(v)]))}`
+        : '';
+      return send('GET', path + query, o);
+    },
+    post: (path, body, o = {}) =>
+      send('POST', path, { ...o, body: o.raw ?? (body === undefined ? undefined : JSON.stringify(body)) }),
+    login: async (email) => {
+      const answer = await server.post('/auth/login', { email, password: PASSWORD, device_name: 'tests' });
+      if (answer.status !== 200) throw new Error(`sign-in of ${email} failed: ${answer.status}`);
+      return answer.body.token as string;
+    },
+    restart: async () => {
+      await app.close();
+      app = await buildApp({ dbPath, today, ticketKey: options.ticketKey });
+      server.app = app;
+      await listen();
+    },
+    close: async () => {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+/** "yyyy-MM-dd" of the local day `days` after the test day. */
+export function day(days = 0): string {
+  const d = new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() + days);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
