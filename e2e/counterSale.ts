@@ -1,0 +1,130 @@
+// The steps of a counter sale in the browser, as an agent takes them: route, day, trip, seats, passengers.
+import type { Page } from 'playwright-core';
+
+import type { TestServer } from './harness';
+
+/** The interface's text of an English key: a language table, or English itself. */
+export type Translate = (text: string) => string;
+
+export const english: Translate = (text) => text;
+
+export function translator(table: Readonly<Record<string, string>>): Translate {
+  return (text) => table[text] ?? text;
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** "yyyy-mm-dd" of the day `offset` days from today, in the time zone of the browser's context. */
+export function dayText(offset: number, timeZone = 'Asia/Colombo'): string {
+  const day = new Date(Date.now() + offset * 86_400_000);
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(day);
+}
+
+export async function openBookTab(page: Page, t: Translate = english): Promise<void> {
+  await page.getByRole('tab', { name: t('Book'), exact: true }).click();
+  await page.getByText(t('New booking')).filter({ visible: true }).first().waitFor();
+}
+
+/** Picks a city on the From or To row by typing part of its name. */
+export async function pickCity(
+  page: Page,
+  side: 'From' | 'To',
+  typed: string,
+  city: string,
+  t: Translate = english,
+): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${escaped(t(side))}, `) }).click();
+  const field = page.getByLabel(t('Type a city or town'));
+  await field.waitFor();
+  const answered = page.waitForResponse((response) => response.url().includes(`/cities?q=${typed}`));
+  await field.pressSequentially(typed, { delay: 40 });
+  await answered;
+  await page.getByRole('button', { name: new RegExp(`^${city}, `) }).click();
+  await page.getByRole('button', { name: `${t(side)}, ${city}` }).waitFor();
+}
+
+/** Chooses a day in the date picker by its day of the month (within the month shown or the next). */
+export async function pickDay(page: Page, day: string, t: Translate = english): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${escaped(t('Travel date'))}, `) }).click();
+  const [, month, date] = day.split('-').map(Number);
+  const tile = page.getByRole('button', { name: String(date), exact: true }).filter({ visible: true });
+  if (new Date().getMonth() + 1 !== month)
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await tile.first().click();
+  await page.getByRole('button', { name: 'Save' }).click();
+}
+
+/** A city's id, as the server knows it. */
+export async function cityId(server: TestServer, name: string): Promise<number> {
+  const { json } = await server.api(`/cities?q=${encodeURIComponent(name)}`);
+  return (json.data as { id: number; name: string }[]).find((city) => city.name === name)!.id;
+}
+
+type Point = { id: number; name: string };
+
+export type SearchTrip = {
+  id: number;
+  departure_at: string;
+  operator: { name: string };
+  boarding_points: Point[];
+  dropping_points: Point[];
+};
+
+/** A booking of one seat made by another client (the website, another counter), as the server takes it. */
+export function otherSale(trip: SearchTrip, seatId: number) {
+  return {
+    trip_id: trip.id,
+    seat_ids: [seatId],
+    boarding_point_id: trip.boarding_points[0]?.id ?? null,
+    dropping_point_id: trip.dropping_points[trip.dropping_points.length - 1]?.id ?? null,
+    contact_name: 'Phone customer',
+    contact_phone: '0770000000',
+    payment: 'unpaid',
+    passengers: [{ name: 'Phone customer', age: 40, gender: 'male' }],
+  };
+}
+
+/** The trips that the search finds for a route and day, as the staff member signed in with `token` sees them. */
+export async function tripsOn(
+  server: TestServer,
+  token: string,
+  from: string,
+  to: string,
+  day: string,
+): Promise<SearchTrip[]> {
+  const query = `from=${await cityId(server, from)}&to=${await cityId(server, to)}&date=${day}`;
+  return (await server.api(`/search?${query}`, { token })).json.data as SearchTrip[];
+}
+
+export type SeatJson = { id: number; number: string; status: string; ladies: boolean; deck: string };
+
+export async function seatsOf(server: TestServer, tripId: number): Promise<SeatJson[]> {
+  return (await server.api(`/trips/${tripId}/seats`)).json.seats as SeatJson[];
+}
+
+/** The visible trip card whose departure time reads `time` (the times of the card are its own). */
+export function cardAt(page: Page, time: string) {
+  return page.getByRole('button').filter({ hasText: time }).filter({ visible: true }).first();
+}
+
+/** The departure time of a trip as the app shows it: hours and minutes in the browser's time zone. */
+export function shownTime(iso: string, timeZone = 'Asia/Colombo'): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(iso));
+}
+
+export function seatButton(page: Page, seat: string, state = 'Available', t: Translate = english) {
+  return page.getByRole('button', {
+    name: `${t('Seat :seat').replace(':seat', seat)}, ${t(state)}`,
+    exact: true,
+  });
+}

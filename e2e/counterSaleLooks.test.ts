@@ -1,0 +1,101 @@
+// The counter sale's screens in both appearances and the three languages, for the eye: screenshots of the
+// Book tab, the results, the seat map and the passenger form, each checked for its translated texts.
+import type { Browser } from 'playwright-core';
+
+import { si } from '../src/core/l10n/si';
+import { ta } from '../src/core/l10n/ta';
+import {
+  cardAt,
+  dayText,
+  english,
+  openBookTab,
+  pickCity,
+  pickDay,
+  seatButton,
+  seatsOf,
+  shownTime,
+  translator,
+  tripsOn,
+  type Translate,
+} from './counterSale';
+import { launchBrowser, openApp, screenshot, signIn, startServer, type TestServer } from './harness';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const looks: [string, 'light' | 'dark', string, Translate][] = [
+  ['en-light', 'light', 'en', english],
+  ['en-dark', 'dark', 'en', english],
+  ['ta-light', 'light', 'ta', translator(ta)],
+  ['si-dark', 'dark', 'si', translator(si)],
+];
+
+test.each(looks)('%s', async (name, colorScheme, language, t) => {
+  const tomorrow = dayText(1);
+  const [trip] = await tripsOn(
+    server,
+    await server.tokenFor('operator@velora.test'),
+    'Colombo',
+    'Jaffna',
+    tomorrow,
+  );
+  const free = (await seatsOf(server, trip.id)).filter(
+    (seat) => seat.status === 'available' && seat.deck === 'lower',
+  );
+  const ladies = free.find((seat) => seat.ladies);
+  const plain = free.find((seat) => !seat.ladies)!;
+
+  const { context, page } = await openApp(browser, server, { colorScheme });
+  // Fields and labels settle (floating labels, entrances) before each picture.
+  const picture = async (screen: string) => {
+    await page.waitForTimeout(500);
+    await screenshot(page, `counter-${name}-${screen}`);
+  };
+  try {
+    await signIn(page, 'operator@velora.test');
+    // The language as chosen in the settings, kept in the preferences (plain code: it runs in the page).
+    await page.evaluate((code) => window.localStorage.setItem('locale', code), language);
+    await page.reload();
+    await openBookTab(page, t);
+    await pickCity(page, 'From', 'col', 'Colombo', t);
+    await pickCity(page, 'To', 'jaf', 'Jaffna', t);
+    await pickDay(page, tomorrow, t);
+    await page.getByText(t('Book seats for a customer at the counter or on the phone.')).waitFor();
+    await picture('book');
+
+    await page.getByRole('button', { name: t('Search buses') }).click();
+    await page.getByText(t(':count buses').replace(':count', '1')).waitFor();
+    await page.getByText(t('Cheapest'), { exact: true }).waitFor();
+    await picture('results');
+
+    await cardAt(page, shownTime(trip.departure_at)).click();
+    await seatButton(page, plain.number, 'Available', t).click();
+    if (ladies) {
+      await seatButton(page, ladies.number, 'Available', t).click();
+      await page.getByRole('button', { name: t('Add seat') }).click();
+    }
+    await page.getByText(t('Seats: :seats').replace(':seats', ''), { exact: false }).waitFor();
+    await picture('seats');
+    await page.mouse.wheel(0, 2000);
+    await picture('seats-end');
+
+    await page.getByRole('button', { name: t('Continue') }).click();
+    await page.getByLabel(`${t('Full name')}, ${t('Passenger :n').replace(':n', '1')}`).fill('Kamal Perera');
+    await page.getByLabel(`${t('Age')}, ${t('Passenger :n').replace(':n', '1')}`).fill('9');
+    await page.getByText(new RegExp(`\\(50% `)).waitFor();
+    await picture('passengers');
+    await page.mouse.wheel(0, 2000);
+    await picture('passengers-end');
+  } finally {
+    await context.close();
+  }
+});

@@ -1,0 +1,356 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Chip, TextInput } from 'react-native-paper';
+
+import { ApiException } from '@/core/api/apiClient';
+import { type Json, JsonRead, PageMeta } from '@/core/api/models';
+import { withAlpha } from '@/core/colors';
+import { formatDate, formatTime } from '@/core/format';
+import { currentLanguage, tr } from '@/core/l10n';
+import { openPage } from '@/core/navigation/pages';
+import { fontStyle, useVeloraTheme } from '@/core/theme';
+import { useMounted } from '@/core/useMounted';
+import {
+  EmptyState,
+  ErrorState,
+  Pressable,
+  SkeletonList,
+  StatusChip,
+  statusLabel,
+} from '@/core/widgets/common';
+import { useFieldLook } from '@/core/widgets/fieldLook';
+
+import { useSession } from '../appContext';
+
+/** The filter chips after "All", in their order. */
+const statuses = ['confirmed', 'awaiting_payment', 'pending', 'cancelled', 'completed'];
+const searchDelay = 350;
+/** A further page is fetched once the list is scrolled this close to its end. */
+const pagingReach = 300;
+
+type LoadOptions = { more?: boolean };
+
+type ListState = {
+  search: string;
+  /** The chosen chip's status key; null for "All". */
+  status: string | null;
+  /** Null while a fresh load runs. */
+  bookings: Json[] | null;
+  meta: PageMeta | null;
+  loadingMore: boolean;
+  error: string | null;
+};
+
+const startState: ListState = {
+  search: '',
+  status: null,
+  bookings: null,
+  meta: null,
+  loadingMore: false,
+  error: null,
+};
+
+/** The bookings tab: search, status filters and endless paging over the staff member's bookings. */
+export function BookingsScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  const session = useSession();
+  const { velora, brand } = useVeloraTheme();
+  const fieldLook = useFieldLook();
+  const mounted = useMounted();
+  const [view, setView] = useState(startState);
+  const [refreshing, setRefreshing] = useState(false);
+  // The loader runs from timers and scroll events, so it reads the latest state here; `put` keeps both in step.
+  const live = useRef(startState);
+  const put = useCallback((patch: Partial<ListState>) => {
+    live.current = { ...live.current, ...patch };
+    setView(live.current);
+  }, []);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** Numbers the requests; an answer is used only while no newer request has been sent. */
+  const requests = useRef(0);
+  const scroll = useRef({ offset: 0, content: 0, view: 0 });
+  /** Positions of the cards that have faded in since the last fresh load. */
+  const [faded] = useState(() => new Set<number>());
+
+  const _load = async ({ more = false }: LoadOptions = {}) => {
+    const { search, status, meta, loadingMore } = live.current;
+    if (more && (loadingMore || meta === null || meta.currentPage >= meta.lastPage)) return;
+    if (more) {
+      put({ loadingMore: true });
+    } else {
+      put({ bookings: null });
+      scroll.current = { offset: 0, content: 0, view: 0 };
+    }
+    const request = ++requests.current;
+    let patch: Partial<ListState>;
+    try {
+      const answer = await session.api.get('/business/bookings', {
+        q: search.trim(),
+        status,
+        page: more && meta ? meta.currentPage + 1 : 1,
+      });
+      const page = JsonRead.list(answer, 'data');
+      const shown = live.current.bookings;
+      patch = {
+        bookings: more && shown ? [...shown, ...page] : page,
+        meta: PageMeta.fromJson(JsonRead.obj(answer, 'meta')),
+        error: null,
+      };
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      patch = { error: failure.message };
+    }
+    if (!mounted.current) return;
+    // An answer to an older request (an earlier search, a page of the list before it) is dropped.
+    if (request !== requests.current) {
+      if (more) put({ loadingMore: false });
+      return;
+    }
+    if (!more && patch.bookings) faded.clear();
+    put({ ...patch, loadingMore: false });
+  };
+
+  useEffect(() => {
+    void _load();
+    return () => clearTimeout(timer.current);
+    // Once, when the tab is first shown; the loader reads the latest state from `live`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onSearch = (text: string) => {
+    put({ search: text });
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => void _load(), searchDelay);
+  };
+
+  const choose = (status: string | null) => {
+    put({ status });
+    void _load();
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await _load();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const open = async (pnr: string) => {
+    await openPage(navigation, 'BookingDetail', { pnr });
+    if (mounted.current) void _load();
+  };
+
+  // Within reach of the end: fetch the next page.
+  const reachEnd = () => {
+    const { offset, content, view: height } = scroll.current;
+    if (offset > Math.max(0, content - height) - pagingReach) void _load({ more: true });
+  };
+  // A list that does not fill its view cannot be scrolled, so no scroll event would ever fetch more.
+  const fillView = () => {
+    const { content, view: height } = scroll.current;
+    if (height > 0 && content > 0 && content <= height) reachEnd();
+  };
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scroll.current = {
+      offset: nativeEvent.contentOffset.y,
+      content: nativeEvent.contentSize.height,
+      view: nativeEvent.layoutMeasurement.height,
+    };
+    reachEnd();
+  };
+  const money = (amount: number) => session.money(amount);
+  const { search, status, bookings, loadingMore, error } = view;
+
+  let body;
+  if (error !== null) {
+    body = <ErrorState message={error} onRetry={() => void _load()} />;
+  } else if (bookings === null) {
+    body = <SkeletonList count={6} itemHeight={76} />;
+  } else if (bookings.length === 0) {
+    body = <EmptyState title={tr('No bookings found')} icon="magnify-remove-outline" />;
+  } else {
+    body = (
+      <FlatList
+        testID="bookings-list"
+        data={bookings}
+        keyExtractor={(booking, i) => `${JsonRead.str(booking, 'pnr')}-${i}`}
+        renderItem={({ item, index }) => (
+          <BookingCard
+            booking={item}
+            position={index}
+            faded={faded}
+            money={money}
+            onTap={() => void open(JsonRead.str(item, 'pnr'))}
+          />
+        )}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.list}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={({ nativeEvent }) => {
+          scroll.current.view = nativeEvent.layout.height;
+          fillView();
+        }}
+        onContentSizeChange={(_, height) => {
+          scroll.current.content = height;
+          fillView();
+        }}
+        windowSize={7}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        ListFooterComponent={
+          loadingMore ? <ActivityIndicator style={styles.more} color={brand.primary} /> : null
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: velora.pageBackground }]}>
+      <View style={styles.search}>
+        <TextInput
+          {...fieldLook}
+          value={search}
+          onChangeText={onSearch}
+          placeholder={tr('PNR, name, e-mail or phone')}
+          accessibilityLabel={tr('PNR, name, e-mail or phone')}
+          left={<TextInput.Icon icon="magnify" />}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          dense
+        />
+      </View>
+      <ScrollView
+        horizontal
+        testID="status-chips"
+        showsHorizontalScrollIndicator={false}
+        style={styles.chips}
+        contentContainerStyle={styles.chipRow}
+      >
+        {[null, ...statuses].map((key) => {
+          const chosen = status === key;
+          return (
+            <Chip
+              key={key ?? 'all'}
+              selected={chosen}
+              showSelectedCheck={false}
+              mode="outlined"
+              onPress={() => choose(key)}
+              selectedColor={chosen ? brand.primary : velora.bodyText}
+              style={{
+                borderRadius: velora.chip.borderRadius,
+                backgroundColor: chosen ? withAlpha(brand.primary, 0.14) : velora.card.backgroundColor,
+                borderColor: chosen ? withAlpha(brand.primary, 0.5) : velora.card.borderColor,
+              }}
+              textStyle={fontStyle(chosen ? 700 : 500)}
+            >
+              {key === null ? tr('All') : tr(statusLabel(key))}
+            </Chip>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/**
+ * Fades the card at `position` in when it is first laid out, later cards waiting longer; a card
+ * that the list's window drops and lays out again shows at once.
+ */
+function useFadeIn(position: number, faded: Set<number>) {
+  const [first] = useState(() => !faded.has(position));
+  const [opacity] = useState(() => new Animated.Value(first ? 0 : 1));
+  useEffect(() => {
+    if (!first) return;
+    faded.add(position);
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 300,
+      delay: Math.min(30 * position, 300),
+      useNativeDriver: true,
+    }).start();
+  }, [first, faded, position, opacity]);
+  return opacity;
+}
+
+function BookingCard({
+  booking,
+  position,
+  faded,
+  money,
+  onTap,
+}: {
+  booking: Json;
+  position: number;
+  faded: Set<number>;
+  money: (amount: number) => string;
+  onTap: () => void;
+}) {
+  const { velora } = useVeloraTheme();
+  const opacity = useFadeIn(position, faded);
+  const contact = JsonRead.obj(booking, 'contact');
+  const trip = JsonRead.obj(booking, 'trip');
+  const departure = JsonRead.date(trip, 'departure_at');
+  return (
+    <Animated.View style={{ opacity }}>
+      <Pressable onTap={onTap}>
+        <View style={[styles.card, velora.card]}>
+          <View style={styles.cardTop}>
+            <Text style={[velora.text.titleMedium, fontStyle(700), styles.grow]} numberOfLines={1}>
+              {JsonRead.str(contact, 'name')}
+            </Text>
+            <StatusChip status={JsonRead.str(booking, 'status')} />
+          </View>
+          <Text style={[velora.text.bodyMedium, styles.route]} numberOfLines={1}>
+            {JsonRead.str(trip, 'route')}
+          </Text>
+          <View style={styles.cardBottom}>
+            <Text style={[styles.small, styles.grow, { color: velora.mutedText }]} numberOfLines={1}>
+              {`${JsonRead.str(booking, 'pnr')} · ${formatDate(departure, currentLanguage)} ${formatTime(departure)}`}
+            </Text>
+            <Text style={[styles.small, fontStyle(700), { color: velora.bodyText }]}>
+              {money(JsonRead.number(booking, 'total'))}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  search: { paddingHorizontal: 16, paddingTop: 8 },
+  chips: { flexGrow: 0, height: 44, marginTop: 8 },
+  chipRow: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+  body: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 110 },
+  gap: { height: 8 },
+  more: { paddingVertical: 16 },
+  card: { padding: 14, gap: 4 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardBottom: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  route: {},
+  small: { ...fontStyle(400), fontSize: 12 },
+});
