@@ -1,7 +1,7 @@
 // Builds the web app into dist/ with Expo's exporter. Without EXPO_PUBLIC_SITE_URL the app
 // talks to the server that serves it.
 import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -52,6 +52,8 @@ function build(force) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' };
   delete env.EXPO_PUBLIC_SITE_URL;
   execSync('npx expo export --platform web --output-dir dist --clear', { cwd: root, stdio: 'inherit', env });
+  // The QR decoder of browsers without BarcodeDetector; served by the app itself instead of a CDN.
+  copyFileSync(join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm'), join(root, 'dist', 'zxing_reader.wasm'));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

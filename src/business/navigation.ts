@@ -5,7 +5,7 @@ export type RootStackParamList = {
   Shell: undefined;
   TripDetail: { tripId: number };
   /** `tripId` when opened from a trip: checks are then limited to that trip. */
-  Scanner: { tripId?: number } | undefined;
+  Scanner: { tripId?: number; tripLabel?: string } | undefined;
   BookingDetail: { pnr: string };
   Earnings: undefined;
   Users: undefined;

@@ -1,0 +1,250 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { Vibration } from 'react-native';
+
+import { ApiException } from '@/core/api/apiClient';
+import type { Json } from '@/core/api/models';
+
+import { type FakeReply, renderWithApp, settle } from '../testing/renderWithApp';
+import { ScannerScreen } from './scanner';
+
+// The camera as a stand-in whose props the test drives: detections, mount failures, pause and resume.
+const camera = {
+  props: null as null | Record<string, any>,
+  granted: true,
+  status: 'granted',
+  paused: 0,
+  resumed: 0,
+};
+jest.mock('expo-camera', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const CameraView = forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    camera.props = props;
+    useImperativeHandle(ref, () => ({
+      pausePreview: async () => void camera.paused++,
+      resumePreview: async () => void camera.resumed++,
+    }));
+    return null;
+  });
+  return {
+    CameraView,
+    PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+    Camera: {
+      requestCameraPermissionsAsync: async () => ({ granted: camera.granted, status: camera.status }),
+      getCameraPermissionsAsync: async () => ({ granted: camera.granted, status: camera.status }),
+    },
+  };
+});
+
+beforeEach(() => {
+  Object.assign(camera, { props: null, granted: true, status: 'granted', paused: 0, resumed: 0 });
+  jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
+  jest.spyOn(Haptics, 'impactAsync').mockResolvedValue(undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const welcome: Json = {
+  result: 'checked_in',
+  message: 'Kasun Perera and 2 more may board.',
+  booking: { pnr: 'VELORA100001', contact: { name: 'Kasun Perera' } },
+  passengers: [
+    { name: 'Kasun Perera', seat_number: '20', boarded: true },
+    { name: 'Dilani Perera', seat_number: '21', boarded: false },
+  ],
+};
+
+function open(reply: FakeReply, params: object = { tripId: 1, tripLabel: 'Colombo – Kandy 14:00' }) {
+  return renderWithApp(ScannerScreen, {
+    route: 'Scanner',
+    params,
+    routes: { 'POST /business/check-in': reply },
+  });
+}
+
+async function typePnr(text: string, button = 'Check in') {
+  fireEvent.press(screen.getByText('Enter PNR'));
+  await settle();
+  fireEvent.changeText(screen.getByLabelText('Enter PNR'), text);
+  fireEvent.press(screen.getByText(button));
+  await settle();
+}
+
+/** A detection by the camera: the code's bounds in screen points (the test window is 750 × 1334). */
+async function detect(text: string, at = { x: 300, y: 450, size: 120 }) {
+  await act(async () => {
+    camera.props?.onBarcodeScanned?.({
+      type: 'qr',
+      data: text,
+      bounds: { origin: { x: at.x, y: at.y }, size: { width: at.size, height: at.size } },
+      cornerPoints: [],
+    });
+  });
+  await settle();
+}
+
+test('a typed PNR with blanks is sent trimmed with the trip; the welcome lists the passengers', async () => {
+  const { api } = open(welcome);
+  await settle();
+  expect(screen.getByText('Colombo – Kandy 14:00')).toBeTruthy();
+  await typePnr('  VELORA100001  ');
+  expect(api.calls.at(-1)?.body).toEqual({ code: 'VELORA100001', trip_id: 1 });
+  expect(screen.getByText('Welcome aboard!')).toBeTruthy();
+  expect(screen.getByText('Kasun Perera and 2 more may board.')).toBeTruthy();
+  expect(screen.getByText('PNR VELORA100001')).toBeTruthy();
+  expect(screen.getByText('Dilani Perera')).toBeTruthy();
+  expect(screen.getByText('21')).toBeTruthy();
+  expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Heavy);
+  expect(Vibration.vibrate).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByText('Scan next'));
+  await settle();
+  expect(screen.queryByText('Welcome aboard!')).toBeNull();
+  expect(screen.getByText('1 tickets checked in')).toBeTruthy();
+  expect([camera.paused, camera.resumed]).toEqual([1, 1]);
+});
+
+test.each<[string, string, FakeReply, string]>([
+  [
+    'a refusal with a result body',
+    'Already checked in',
+    new ApiException('Already boarded at 13:40.', {
+      statusCode: 409,
+      data: { result: 'already_boarded', message: 'Already boarded at 13:40.', booking: welcome.booking },
+    }),
+    'Already boarded at 13:40.',
+  ],
+  [
+    'another trip’s ticket',
+    'Wrong bus',
+    { result: 'wrong_trip', message: 'This ticket is for the 16:00 bus.' },
+    'This ticket is for the 16:00 bus.',
+  ],
+  [
+    'an unknown code',
+    'Ticket not found',
+    { result: 'not_found', message: 'No ticket has this code.' },
+    'No ticket has this code.',
+  ],
+  [
+    'a forged code',
+    'Invalid ticket',
+    { result: 'invalid', message: 'This code was not issued by us.' },
+    'This code was not issued by us.',
+  ],
+  [
+    'a result not in the table',
+    'Cannot board',
+    { result: 'cancelled', message: 'The booking was cancelled.' },
+    'The booking was cancelled.',
+  ],
+  [
+    'no connection',
+    'Cannot board',
+    new ApiException('No internet connection. Please check your network and try again.'),
+    'No internet connection. Please check your network and try again.',
+  ],
+  [
+    'an error body without a message',
+    'Cannot board',
+    new ApiException('Something went wrong. Please try again.', {
+      statusCode: 500,
+      data: { result: 'error' },
+    }),
+    'Something went wrong. Please try again.',
+  ],
+])('%s shows “%s” with the message, vibrates and counts nothing', async (_, title, reply, message) => {
+  open(reply);
+  await settle();
+  await typePnr('VELORA100001');
+  expect(screen.getByText(title)).toBeTruthy();
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(Vibration.vibrate).toHaveBeenCalled();
+  fireEvent.press(screen.getByText('Scan next'));
+  await settle();
+  expect(screen.queryByText(/tickets checked in/)).toBeNull();
+});
+
+test.each([
+  ['"Cancel"', 'VELORA100001', 'Cancel'],
+  ['an empty PNR', '   ', 'Check in'],
+])('%s sends nothing', async (_, text, button) => {
+  const { api } = open(welcome);
+  await settle();
+  await typePnr(text, button);
+  expect(api.calls).toHaveLength(0);
+  expect(screen.queryByText('Welcome aboard!')).toBeNull();
+});
+
+test('opened without a trip it shows the instruction and sends a null trip', async () => {
+  const { api } = open(welcome, {});
+  await settle();
+  expect(screen.getByText('Point the camera at the QR code on the ticket')).toBeTruthy();
+  await typePnr('VELORA100001');
+  expect(api.calls.at(-1)?.body).toEqual({ code: 'VELORA100001', trip_id: null });
+});
+
+test('a code inside the viewfinder is checked; one outside it is dropped', async () => {
+  const { api } = open(welcome);
+  await settle();
+  await detect('VLT1.VELORA100001.sig', { x: 10, y: 40, size: 120 });
+  expect(api.calls).toHaveLength(0);
+  await detect('VLT1.VELORA100001.sig');
+  expect(api.calls.at(-1)?.body).toEqual({ code: 'VLT1.VELORA100001.sig', trip_id: 1 });
+  expect(screen.getByText('Welcome aboard!')).toBeTruthy();
+});
+
+test('while the result is open nothing is scanned; after "Scan next" scanning resumes', async () => {
+  const { api } = open(welcome);
+  await settle();
+  await detect('VLT1.VELORA100001.sig');
+  expect(camera.props?.onBarcodeScanned).toBeUndefined();
+  await detect('VLT1.VELORA100002.sig');
+  expect(api.calls).toHaveLength(1);
+  fireEvent.press(screen.getByText('Scan next'));
+  await settle();
+  await detect('VLT1.VELORA100002.sig');
+  expect(api.calls).toHaveLength(2);
+});
+
+test('the same code held in view is reported once', async () => {
+  const { api } = open({ result: 'already_boarded', message: 'Already boarded.' });
+  await settle();
+  await detect('VLT1.VELORA100001.sig');
+  fireEvent.press(screen.getByText('Scan next'));
+  await settle();
+  await detect('VLT1.VELORA100001.sig');
+  expect(api.calls).toHaveLength(1);
+});
+
+test.each([
+  [
+    'denied',
+    'Camera permission is needed to scan tickets. Allow it in the phone settings, or enter the PNR by hand.',
+  ],
+  ['undetermined', 'The camera could not be started.'],
+])('a camera permission left %s shows its text, and a PNR can still be typed', async (status, text) => {
+  camera.granted = false;
+  camera.status = status;
+  const { api } = open(welcome);
+  await settle();
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(camera.props).toBeNull();
+  await typePnr('VELORA100001');
+  expect(api.calls).toHaveLength(1);
+});
+
+test('a camera that fails to start shows that it could not be started', async () => {
+  open(welcome);
+  await settle();
+  await act(async () => camera.props?.onMountError?.({ message: 'busy' }));
+  expect(screen.getByText('The camera could not be started.')).toBeTruthy();
+});
+
+test('the torch and the camera switch change the camera', async () => {
+  open(welcome);
+  await settle();
+  expect([camera.props?.facing, camera.props?.enableTorch]).toEqual(['back', false]);
+  fireEvent.press(screen.getByLabelText('Torch'));
+  fireEvent.press(screen.getByLabelText('Switch camera'));
+  expect([camera.props?.facing, camera.props?.enableTorch]).toEqual(['front', true]);
+  expect(camera.props?.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
+});

@@ -1,0 +1,274 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Pressable as RNPressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { ApiException } from '@/core/api/apiClient';
+import { type Json, JsonRead } from '@/core/api/models';
+import { withAlpha } from '@/core/colors';
+import { apiDate, formatDate, formatDateLong } from '@/core/format';
+import { currentLanguage, tr } from '@/core/l10n';
+import { openPage } from '@/core/navigation/pages';
+import { fontStyle, useVeloraTheme } from '@/core/theme';
+import { useMounted } from '@/core/useMounted';
+import { EmptyState, ErrorState, SkeletonList } from '@/core/widgets/common';
+
+import { useSession, useTracker } from '../appContext';
+import { TripTile } from '../widgets/tripTile';
+
+// The date picker's own texts stay in English, whatever the interface language.
+registerTranslation('en', en);
+
+const dayMs = 86_400_000;
+const stripDays = 10;
+const pickerDaysBack = 60;
+const pickerDaysAhead = 120;
+const entrance = { ms: 350, stepMs: 50, maxSteps: 8, rise: 0.1 };
+
+/** The date part of a moment: local midnight of its day. */
+function dayOf(moment: Date): Date {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
+}
+
+function addDays(day: Date, days: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
+}
+
+const sameDay = (a: Date, b: Date) => a.getTime() === b.getTime();
+
+/** The operator's trips of one day, chosen in a strip of ten days or in the calendar. */
+export function TripsScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  const session = useSession();
+  const tracker = useTracker();
+  const { velora } = useVeloraTheme();
+  const mountedRef = useMounted();
+  const loads = useRef(0);
+  const [chosenDay, setChosenDay] = useState(() => dayOf(new Date()));
+  // Read by `_load`, which runs right after a choice, before the state has been redrawn.
+  const chosen = useRef(chosenDay);
+  const [trips, setTrips] = useState<Json[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [picking, setPicking] = useState(false);
+
+  const _load = useCallback(async () => {
+    const load = ++loads.current;
+    setTrips(null);
+    try {
+      const answer = await session.api.get('/business/trips', { date: apiDate(chosen.current) });
+      // Only the newest load counts, so a late answer for a day no longer chosen is dropped.
+      if (!mountedRef.current || load !== loads.current) return;
+      setTrips(JsonRead.list(answer, 'data'));
+      setError(null);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (!mountedRef.current || load !== loads.current) return;
+      setError(failure.message);
+    }
+  }, [session, mountedRef]);
+
+  useEffect(() => {
+    // The first load when the screen opens; its state changes are the loader's own.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _load();
+  }, [_load]);
+
+  const _choose = (day: Date) => {
+    chosen.current = day;
+    setChosenDay(day);
+    void _load();
+  };
+
+  const _open = async (trip: Json) => {
+    await openPage(navigation, 'TripDetail', { tripId: JsonRead.integer(trip, 'id') });
+    if (mountedRef.current) void _load();
+  };
+
+  const now = new Date();
+  let content;
+  if (error !== null) content = <ErrorState message={error} onRetry={() => void _load()} />;
+  else if (trips === null) content = <SkeletonList count={5} itemHeight={96} />;
+  else if (trips.length === 0) {
+    content = (
+      <EmptyState title={tr('No trips on this day')} message={formatDateLong(chosenDay, currentLanguage)} />
+    );
+  } else {
+    content = (
+      <FlatList
+        data={trips}
+        keyExtractor={(trip, index) => `${JsonRead.str(trip, 'id')}:${index}`}
+        renderItem={({ item, index }) => (
+          <Entrance index={index}>
+            <TripTile trip={item} onTap={() => void _open(item)} />
+          </Entrance>
+        )}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.list}
+        refreshing={false}
+        onRefresh={() => void _load()}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: velora.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: velora.appBar.backgroundColor }} elevated={false}>
+        <Appbar.Content title={tr('Trips')} titleStyle={velora.appBar.titleStyle} />
+        <Appbar.Action
+          icon="calendar-month-outline"
+          accessibilityLabel={tr('Pick a date')}
+          onPress={() => setPicking(true)}
+        />
+      </Appbar.Header>
+      {tracker.active ? (
+        <SharingBanner label={tracker.tripLabel ?? ''} onStop={() => void tracker.stop()} />
+      ) : null}
+      <DayStrip today={dayOf(now)} chosen={chosenDay} onChoose={_choose} />
+      <View style={styles.content}>{content}</View>
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={picking}
+        date={chosenDay}
+        validRange={{
+          startDate: new Date(now.getTime() - pickerDaysBack * dayMs),
+          endDate: new Date(now.getTime() + pickerDaysAhead * dayMs),
+        }}
+        onDismiss={() => setPicking(false)}
+        onConfirm={({ date }) => {
+          setPicking(false);
+          if (date) _choose(dayOf(date));
+        }}
+      />
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** Yesterday, today, tomorrow and the seven days after; the labels follow the clock, the choice does not. */
+function DayStrip({ today, chosen, onChoose }: { today: Date; chosen: Date; onChoose: (day: Date) => void }) {
+  const { brand, velora } = useVeloraTheme();
+  const days = Array.from({ length: stripDays }, (_, i) => addDays(today, i - 1));
+  const label = (day: Date, i: number) =>
+    i === 0
+      ? tr('Yesterday')
+      : i === 1
+        ? tr('Today')
+        : i === 2
+          ? tr('Tomorrow')
+          : formatDate(day, currentLanguage);
+  return (
+    <View style={styles.strip}>
+      <ScrollView
+        horizontal
+        role="tablist"
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.stripRow}
+      >
+        {days.map((day, i) => {
+          const selected = sameDay(day, chosen);
+          return (
+            <RNPressable
+              key={day.getTime()}
+              onPress={() => onChoose(day)}
+              role="tab"
+              aria-selected={selected}
+              style={({ pressed }) => pressed && styles.pressed}
+            >
+              <View
+                style={[
+                  styles.chip,
+                  selected
+                    ? { backgroundColor: brand.primary, borderColor: brand.primary }
+                    : { backgroundColor: velora.card.backgroundColor, borderColor: velora.card.borderColor },
+                ]}
+              >
+                <Text style={[styles.chipText, { color: selected ? velora.onGradient : velora.bodyText }]}>
+                  {label(day, i)}
+                </Text>
+              </View>
+            </RNPressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+function SharingBanner({ label, onStop }: { label: string; onStop: () => void }) {
+  const { brand, velora } = useVeloraTheme();
+  return (
+    <View style={[styles.banner, { backgroundColor: withAlpha(brand.success, 0.12) }]}>
+      <MaterialCommunityIcons name="crosshairs-gps" size={20} color={brand.success} />
+      <Text style={[styles.bannerText, { color: velora.bodyText }]} numberOfLines={2}>
+        {tr('Sharing live location: :trip', { trip: label })}
+      </Text>
+      <Button mode="text" compact textColor={brand.success} onPress={onStop}>
+        {tr('Stop')}
+      </Button>
+    </View>
+  );
+}
+
+/** Fades an entry in while it rises from a tenth of its height, later for each place down the list. */
+function Entrance({ index, children }: { index: number; children: ReactNode }) {
+  const [shown] = useState(() => new Animated.Value(0));
+  const [height, setHeight] = useState(96);
+  useEffect(() => {
+    const showing = Animated.timing(shown, {
+      toValue: 1,
+      duration: entrance.ms,
+      delay: entrance.stepMs * Math.min(index, entrance.maxSteps),
+      useNativeDriver: true,
+    });
+    showing.start();
+    return () => showing.stop();
+    // Once, when the entry is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [height * entrance.rise, 0] });
+  return (
+    <Animated.View
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      style={{ opacity: shown, transform: [{ translateY }] }}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 110 },
+  gap: { height: 10 },
+  strip: { height: 70, justifyContent: 'center' },
+  stripRow: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+  chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 16, height: 44, justifyContent: 'center' },
+  chipText: { ...fontStyle(600), fontSize: 13 },
+  pressed: { opacity: 0.7 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 16,
+    marginTop: 4,
+    paddingLeft: 14,
+    paddingRight: 4,
+    paddingVertical: 4,
+    borderRadius: 16,
+  },
+  bannerText: { ...fontStyle(600), flex: 1, fontSize: 13 },
+});

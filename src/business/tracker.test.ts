@@ -1,0 +1,276 @@
+import { ApiException } from '@/core/api/apiClient';
+import type { Json } from '@/core/api/models';
+import type { Session } from '@/core/session';
+
+import type { LocationPermission, LocationSource, Position } from './location/types';
+import { TripTracker } from './tracker';
+
+class FakeSource implements LocationSource {
+  enabled = true;
+  current: LocationPermission = 'granted';
+  answer: LocationPermission = 'granted';
+  asked = 0;
+  onPosition: ((position: Position) => void) | null = null;
+  onError: ((error: unknown) => void) | null = null;
+  settings: Parameters<LocationSource['subscribe']>[0] | null = null;
+  cancelled = 0;
+  failSubscribe = false;
+
+  serviceEnabled = async () => this.enabled;
+  permission = async () => this.current;
+  requestPermission = async () => {
+    this.asked++;
+    return this.answer;
+  };
+  subscribe: LocationSource['subscribe'] = async (settings, onPosition, onError) => {
+    if (this.failSubscribe) throw new Error('not allowed');
+    this.settings = settings;
+    this.onPosition = onPosition;
+    this.onError = onError;
+    return {
+      cancel: async () => {
+        this.cancelled++;
+        this.onPosition = null;
+      },
+    };
+  };
+}
+
+/** A session whose client records the posts and answers with what the test queues. */
+function fakeSession() {
+  const posts: { path: string; body: Json }[] = [];
+  const answers: (Json | ApiException)[] = [];
+  const api = {
+    post: async (path: string, body: Json) => {
+      posts.push({ path, body });
+      const answer = answers.shift() ?? {};
+      if (answer instanceof ApiException) throw answer;
+      return answer;
+    },
+  };
+  return { session: { api } as unknown as Session, posts, answers };
+}
+
+const at = (seconds: number) => new Date(Date.UTC(2025, 2, 1, 8, 0, 0) + seconds * 1000);
+/** A fix that tells the second it was taken at. */
+const moving = (second: number): Position => ({ latitude: 6.9, longitude: second, speed: 10, heading: 90 });
+
+function setUp() {
+  const source = new FakeSource();
+  let now = at(0);
+  const tracker = new TripTracker(source, () => now);
+  const server = fakeSession();
+  const setNow = (seconds: number) => (now = at(seconds));
+  /** Delivers a position at the given second and waits for its post to settle. */
+  const deliver = async (seconds: number, position: Position = moving(seconds)) => {
+    setNow(seconds);
+    source.onPosition?.(position);
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+  return { source, tracker, ...server, setNow, deliver };
+}
+
+test('starts sharing with the notification texts and a 25 m filter, and notifies', async () => {
+  const { source, tracker, session } = setUp();
+  const listener = jest.fn();
+  tracker.subscribe(listener);
+
+  expect(await tracker.start(session, 7, 'Colombo – Kandy 08:30')).toBeNull();
+
+  expect(tracker.active).toBe(true);
+  expect([tracker.tripId, tracker.tripLabel]).toEqual([7, 'Colombo – Kandy 08:30']);
+  expect(source.settings).toEqual({
+    distanceFilter: 25,
+    notice: {
+      title: 'Trip in progress',
+      text: 'Sharing the bus position with passengers: Colombo – Kandy 08:30',
+    },
+  });
+  expect(listener).toHaveBeenCalled();
+});
+
+test('positions every 5 seconds are posted at most once per 15 seconds', async () => {
+  const { tracker, session, posts, deliver } = setUp();
+  await tracker.start(session, 7, 'trip');
+
+  for (const second of [0, 5, 10, 15, 20, 25, 30, 44, 45]) await deliver(second);
+
+  expect(posts.map((post) => post.body.longitude)).toEqual([0, 15, 30, 45]);
+  expect(posts[0].path).toBe('/business/trips/7/location');
+  expect(tracker.lastAttempt).toEqual(at(45));
+});
+
+test('14.9 seconds count as 14: the position is dropped', async () => {
+  const { tracker, session, posts, deliver } = setUp();
+  await tracker.start(session, 7, 'trip');
+  await deliver(0);
+  await deliver(14.9);
+  await deliver(15);
+  expect(posts).toHaveLength(2);
+});
+
+test.each([
+  [
+    { speed: -1, heading: -1 },
+    { speed: 0, heading: null },
+  ],
+  [
+    { speed: 10, heading: 0 },
+    { speed: 36, heading: 0 },
+  ],
+  [
+    { speed: 0, heading: 271.5 },
+    { speed: 0, heading: 271.5 },
+  ],
+])('a position with %o is sent as %o', async (given, sent) => {
+  const { tracker, session, posts, deliver } = setUp();
+  await tracker.start(session, 7, 'trip');
+  await deliver(0, { latitude: 6.9271, longitude: 79.8612, ...given });
+  expect(posts[0].body).toEqual({ latitude: 6.9271, longitude: 79.8612, ...sent });
+});
+
+test('an accepted position sets lastSent to the time of the answer and notifies', async () => {
+  const { tracker, session, deliver } = setUp();
+  await tracker.start(session, 7, 'trip');
+  const listener = jest.fn();
+  tracker.subscribe(listener);
+  await deliver(3);
+  expect(tracker.lastSent).toEqual(at(3));
+  expect(listener).toHaveBeenCalledTimes(1);
+});
+
+test('with the location service off, start yields its message and the earlier sharing has ended', async () => {
+  const { source, tracker, session } = setUp();
+  await tracker.start(session, 7, 'first');
+  source.enabled = false;
+
+  expect(await tracker.start(session, 8, 'second')).toBe('Please turn on location (GPS) on this phone.');
+  expect(tracker.active).toBe(false);
+  expect(tracker.tripId).toBeNull();
+  expect(source.cancelled).toBe(1);
+});
+
+const refused = 'Location permission is needed to share the bus position with passengers.';
+
+test.each<[LocationPermission, LocationPermission, string | null, number]>([
+  ['denied', 'denied', refused, 1],
+  ['denied', 'deniedForever', refused, 1],
+  ['denied', 'granted', null, 1],
+  ['deniedForever', 'granted', refused, 0],
+  ['granted', 'denied', null, 0],
+])(
+  'permission %s, answer %s: start yields %p after %i questions',
+  async (current, answer, message, asked) => {
+    const { source, tracker, session } = setUp();
+    source.current = current;
+    source.answer = answer;
+    expect(await tracker.start(session, 7, 'trip')).toBe(message);
+    expect(source.asked).toBe(asked);
+    expect(tracker.active).toBe(message === null);
+  },
+);
+
+test('a platform that will not deliver positions leaves the sharing off with the permission message', async () => {
+  const { source, tracker, session } = setUp();
+  source.failSubscribe = true;
+  expect(await tracker.start(session, 7, 'trip')).toBe(refused);
+  expect([tracker.active, tracker.tripId]).toEqual([false, null]);
+});
+
+test.each([403, 404, 422])('a %i answer stops the sharing', async (status) => {
+  const { source, tracker, session, answers, deliver } = setUp();
+  await tracker.start(session, 7, 'trip');
+  answers.push(new ApiException('Trip is not running.', { statusCode: status }));
+  await deliver(0);
+  expect([tracker.active, tracker.tripId, tracker.tripLabel]).toEqual([false, null, null]);
+  expect(source.cancelled).toBe(1);
+});
+
+test('no connection and server errors keep the sharing; sending resumes 15 seconds later', async () => {
+  const { tracker, session, posts, answers, deliver } = setUp();
+  await tracker.start(session, 7, 'trip');
+  await deliver(0);
+  answers.push(new ApiException('No internet connection. Please check your network and try again.'));
+  answers.push(new ApiException('Something went wrong. Please try again.', { statusCode: 500 }));
+  await deliver(15);
+  await deliver(30);
+  await deliver(35);
+  await deliver(45);
+
+  expect(tracker.active).toBe(true);
+  expect(posts).toHaveLength(4);
+  expect(tracker.lastSent).toEqual(at(45));
+});
+
+test('while the connection is down, lastSent keeps the last accepted time', async () => {
+  const { tracker, session, answers, deliver } = setUp();
+  await tracker.start(session, 7, 'trip');
+  await deliver(0);
+  for (let i = 0; i < 4; i++) answers.push(new ApiException('No internet connection.'));
+  for (const second of [15, 30, 45, 60]) await deliver(second);
+  expect(tracker.lastSent).toEqual(at(0));
+});
+
+test('starting a second trip ends the first; the label and the notification are the second trip’s', async () => {
+  const { source, tracker, session } = setUp();
+  await tracker.start(session, 7, 'first');
+  await tracker.start(session, 8, 'second');
+  expect(source.cancelled).toBe(1);
+  expect([tracker.tripId, tracker.tripLabel]).toEqual([8, 'second']);
+  expect(source.settings?.notice.text).toBe('Sharing the bus position with passengers: second');
+});
+
+test('stop keeps lastSent and lastAttempt; a restart within 15 seconds drops its first position', async () => {
+  const { tracker, session, posts, deliver } = setUp();
+  await tracker.start(session, 7, 'trip');
+  await deliver(0);
+  await tracker.stop();
+  expect([tracker.active, tracker.lastSent, tracker.lastAttempt]).toEqual([false, at(0), at(0)]);
+
+  await tracker.start(session, 7, 'trip');
+  await deliver(10);
+  expect(posts).toHaveLength(1);
+  expect(tracker.lastSent).toEqual(at(0));
+  await deliver(15);
+  expect(posts).toHaveLength(2);
+});
+
+test('a stream error only notifies', async () => {
+  const { source, tracker, session } = setUp();
+  await tracker.start(session, 7, 'trip');
+  const listener = jest.fn();
+  tracker.subscribe(listener);
+  source.onError?.(new Error('GPS lost'));
+  expect(listener).toHaveBeenCalledTimes(1);
+  expect(tracker.active).toBe(true);
+});
+
+test('a stop while the start waits for the platform leaves the sharing off', async () => {
+  const { source, tracker, session } = setUp();
+  let grant: (value: LocationPermission) => void = () => {};
+  source.current = 'denied';
+  source.requestPermission = () => new Promise((resolve) => (grant = resolve));
+  const starting = tracker.start(session, 7, 'trip');
+  await new Promise((resolve) => setImmediate(resolve));
+  await tracker.stop();
+  grant('granted');
+  expect(await starting).toBeNull();
+  expect(tracker.active).toBe(false);
+});
+
+test('a refusal for a trip that is no longer shared leaves the new sharing running', async () => {
+  const { source, tracker, session } = setUp();
+  await tracker.start(session, 7, 'first');
+  let refuse: (error: ApiException) => void = () => {};
+  const posting = new Promise<Json>((_, reject) => (refuse = reject));
+  session.api.post = () => posting;
+  source.onPosition?.(moving(0));
+  await tracker.start(session, 8, 'second');
+  refuse(new ApiException('Not found.', { statusCode: 404 }));
+  await new Promise((resolve) => setImmediate(resolve));
+  expect([tracker.active, tracker.tripId]).toEqual([true, 8]);
+});
+
+test('there is one instance', () => {
+  expect(TripTracker.instance).toBe(TripTracker.instance);
+});
