@@ -6,7 +6,13 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 
 import { findChromium } from './chromium';
 
@@ -29,7 +35,10 @@ export interface TestServer {
   url: string;
   port: number;
   /** Calls the JSON interface as a test client; `token` signs the call. */
-  api(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<{ status: number; json: any }>;
+  api(
+    path: string,
+    init?: { method?: string; body?: unknown; token?: string },
+  ): Promise<{ status: number; json: any }>;
   /** Signs in over the JSON interface and gives the bearer token. */
   tokenFor(email: string): Promise<string>;
   stop(): Promise<void>;
@@ -55,6 +64,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
         VELORA_WEB_DIR: join(root, 'dist'),
         VELORA_SITE_URL: url,
         VELORA_DEMO_PASSWORD: demoPassword,
+        // The server's day and departure times are those of its zone: the same as the browser's.
+        TZ: phone.timezoneId!,
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,0 +1,128 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { type ComponentType, useEffect } from 'react';
+
+import { tr } from '@/core/l10n';
+import { fontStyle, useVeloraTheme, type VeloraTheme } from '@/core/theme';
+
+import { useSession } from './appContext';
+import { fromStart, handoverOptions as handover } from './handover';
+import type { RootStackParamList, RouteName } from './navigation';
+import { type LazyScreen, lazyScreen, ScreenSuspense } from './lazyScreen';
+import { LoginScreen } from './screens/login';
+import { Shell, shellScreens } from './screens/shell';
+import { SplashScreen } from './screens/splash';
+
+// Pages beyond the frame load when first opened (and are fetched in the background at start).
+const book = () => import('./screens/book');
+const TripDetailScreen = lazyScreen(() => import('./screens/tripDetail'), 'TripDetailScreen');
+const ScannerScreen = lazyScreen(() => import('./screens/scanner'), 'ScannerScreen');
+const BookingDetailScreen = lazyScreen(() => import('./screens/bookingDetail'), 'BookingDetailScreen');
+const EarningsScreen = lazyScreen(() => import('./screens/more/earningsScreen'), 'EarningsScreen');
+const UsersScreen = lazyScreen(() => import('./screens/more/usersScreen'), 'UsersScreen');
+const CityPickerPage = lazyScreen(book, 'CityPickerPage');
+const ResultsPage = lazyScreen(book, 'ResultsPage');
+const SeatsPage = lazyScreen(book, 'SeatsPage');
+const CounterPassengersScreen = lazyScreen(book, 'CounterPassengersScreen');
+
+const lazyPages: readonly LazyScreen[] = [
+  TripDetailScreen,
+  ScannerScreen,
+  BookingDetailScreen,
+  EarningsScreen,
+  UsersScreen,
+  CityPickerPage,
+  ResultsPage,
+  SeatsPage,
+  CounterPassengersScreen,
+];
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type Page = {
+  name: RouteName;
+  component: ComponentType<any>;
+  /** The title bar's title; pages without one draw their own top. */
+  title?: (params: any) => string;
+  options?: NativeStackNavigationOptions;
+};
+
+// Pages that draw their own title bar (with their own actions) have no title here.
+const pages: readonly Page[] = [
+  { name: 'Splash', component: SplashScreen },
+  { name: 'Login', component: LoginScreen, options: handover },
+  { name: 'Shell', component: Shell },
+  { name: 'TripDetail', component: TripDetailScreen },
+  { name: 'Scanner', component: ScannerScreen },
+  {
+    name: 'BookingDetail',
+    component: BookingDetailScreen,
+    title: (params: RootStackParamList['BookingDetail']) => `PNR ${params.pnr}`,
+  },
+  { name: 'Earnings', component: EarningsScreen, title: () => tr('Earnings') },
+  { name: 'Users', component: UsersScreen, title: () => tr('Customers & staff') },
+  { name: 'CityPicker', component: CityPickerPage },
+  { name: 'Results', component: ResultsPage },
+  { name: 'Seats', component: SeatsPage },
+  { name: 'CounterPassengers', component: CounterPassengersScreen, title: () => tr('Passenger details') },
+];
+
+/** The title bar of the theme: the page's colour, no shadow, the title at the start. */
+export function titleBarOptions(theme: VeloraTheme): NativeStackNavigationOptions {
+  const { appBar } = theme.velora;
+  return {
+    headerStyle: { backgroundColor: appBar.backgroundColor },
+    headerShadowVisible: false,
+    headerTitleAlign: 'left',
+    headerTitleStyle: { ...fontStyle(800), fontSize: 20, color: appBar.titleStyle.color as string },
+    headerTintColor: appBar.titleStyle.color as string,
+    headerBackButtonDisplayMode: 'minimal',
+  };
+}
+
+/**
+ * The root stack: the start screen, sign-in and the main frame replace one another; detail and flow
+ * pages open above the frame. Each page is drawn through a render function made afresh on every redraw,
+ * so that the whole interface redraws when the session notifies (a new language reaches every page)
+ * while each page keeps its state.
+ */
+export function RootStack() {
+  useSession();
+  const theme = useVeloraTheme();
+  const titleBar = titleBarOptions(theme);
+  useEffect(() => {
+    // While the start screen shows its minimum: every screen is ready before anyone opens it.
+    for (const screen of [...shellScreens, ...lazyPages]) screen.preload();
+  }, []);
+  return (
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{
+        animation: theme.velora.pageAnimation,
+        contentStyle: { backgroundColor: theme.velora.pageBackground },
+      }}
+    >
+      {pages.map(({ name, component: Page, title, options }) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          options={({ route }) => {
+            const entry = (route.params as { entry?: string } | undefined)?.entry;
+            return {
+              ...(title ? { ...titleBar, title: title(route.params) } : { headerShown: false }),
+              ...(entry === fromStart.entry ? handover : options),
+            };
+          }}
+        >
+          {(props) => (
+            <ScreenSuspense>
+              <Page {...props} />
+            </ScreenSuspense>
+          )}
+        </Stack.Screen>
+      ))}
+    </Stack.Navigator>
+  );
+}

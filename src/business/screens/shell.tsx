@@ -1,0 +1,296 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import {
+  type NavigationAction,
+  type Router,
+  type TabNavigationState,
+  useIsFocused,
+} from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
+import { FAB, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { contrast, shiftLightness } from '@/core/colors';
+import { tr } from '@/core/l10n';
+import { openPage } from '@/core/navigation/pages';
+import { fontStyle, useVeloraTheme, type VeloraTheme } from '@/core/theme';
+import { mediumImpact, selectionHaptic } from '@/core/widgets/common/haptics';
+
+import { useBusiness, useSession } from '../appContext';
+import type { Business } from '../business';
+import { useKeepPage } from '../keepPage';
+import type { RootStackParamList } from '../navigation';
+import { type LazyScreen, lazyScreen, ScreenSuspense } from '../lazyScreen';
+import { MoreScreen } from './more/moreScreen';
+
+const DashboardScreen = lazyScreen(() => import('./dashboard'), 'DashboardScreen');
+const TripsScreen = lazyScreen(() => import('./trips'), 'TripsScreen');
+const BookScreen = lazyScreen(() => import('./book'), 'BookScreen');
+const BookingsScreen = lazyScreen(() => import('./bookings'), 'BookingsScreen');
+
+/** The tab screens that load with their first showing; `preload` fetches them ahead. */
+export const shellScreens: readonly LazyScreen[] = [DashboardScreen, TripsScreen, BookScreen, BookingsScreen];
+
+export type TabParamList = {
+  Dashboard: undefined;
+  Trips: undefined;
+  Book: undefined;
+  Bookings: undefined;
+  More: undefined;
+};
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+type TabSpec = {
+  name: keyof TabParamList;
+  /** The capability that grants the tab; More is always there. */
+  capability: string | null;
+  label: () => string;
+  /** Outlined, then filled for the selected tab. */
+  icons: readonly [IconName, IconName];
+  component: ComponentType<any>;
+  /** The title bar's title; none for screens that draw their own top. */
+  title: (() => string) | null;
+};
+
+const allTabs: readonly TabSpec[] = [
+  {
+    name: 'Dashboard',
+    capability: 'dashboard',
+    label: () => tr('Dashboard'),
+    icons: ['view-dashboard-outline', 'view-dashboard'],
+    component: DashboardScreen,
+    title: null,
+  },
+  {
+    name: 'Trips',
+    capability: 'trips',
+    label: () => tr('Trips'),
+    // The icon font has no outlined bus.
+    icons: ['bus', 'bus'],
+    component: TripsScreen,
+    title: null,
+  },
+  {
+    name: 'Book',
+    capability: 'book',
+    label: () => tr('Book'),
+    icons: ['card-plus-outline', 'card-plus'],
+    component: BookScreen,
+    title: () => tr('New booking'),
+  },
+  {
+    name: 'Bookings',
+    capability: 'bookings',
+    label: () => tr('Bookings'),
+    icons: ['ticket-outline', 'ticket'],
+    component: BookingsScreen,
+    title: () => tr('Bookings'),
+  },
+  {
+    name: 'More',
+    capability: null,
+    label: () => tr('More'),
+    icons: ['menu', 'menu'],
+    component: MoreScreen,
+    title: () => tr('More'),
+  },
+];
+
+/** The tabs that the capabilities grant, in their fixed order, and always More last. */
+export function shellTabs(business: Pick<Business, 'can'>): TabSpec[] {
+  return allTabs.filter((tab) => tab.capability === null || business.can(tab.capability));
+}
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+/**
+ * When the selected tab is no longer granted, the frame shows its first tab (the stock router would
+ * pick the most recently visited one).
+ */
+function firstTabWhenGone<Action extends NavigationAction>(
+  original: Router<TabNavigationState<TabParamList>, Action>,
+): Partial<Router<TabNavigationState<TabParamList>, Action>> {
+  return {
+    getStateForRouteNamesChange(state, options) {
+      const next = original.getStateForRouteNamesChange(state, options);
+      const selected = state.routes[state.index]?.name;
+      if (selected !== undefined && options.routeNames.includes(selected)) return next;
+      const first = next.routes[0];
+      return { ...next, index: 0, history: [{ type: 'route', key: first.key }] };
+    },
+  };
+}
+
+function titleBarOptions(theme: VeloraTheme): BottomTabNavigationOptions {
+  const { appBar } = theme.velora;
+  return {
+    headerStyle: { backgroundColor: appBar.backgroundColor },
+    headerShadowVisible: false,
+    headerTitleAlign: 'left',
+    headerTitleStyle: { ...fontStyle(800), fontSize: 20, color: appBar.titleStyle.color },
+    headerTintColor: appBar.titleStyle.color as string,
+  };
+}
+
+/**
+ * The main frame: one tab per granted area above a bottom navigation bar, and the scan button for
+ * staff who check passengers in. Every tab screen is created with the frame and kept alive.
+ */
+export function Shell({ navigation }: NativeStackScreenProps<RootStackParamList, 'Shell'>) {
+  const session = useSession();
+  const business = useBusiness();
+  const theme = useVeloraTheme();
+  const insets = useSafeAreaInsets();
+  // Left only at sign-out, never by the browser's history.
+  useKeepPage(navigation, () => !session.signedIn);
+
+  const tabs = shellTabs(business);
+  const titleBar = titleBarOptions(theme);
+  const barHeight = theme.velora.navigationBar.height + insets.bottom;
+
+  return (
+    <View style={styles.fill}>
+      <Tab.Navigator
+        UNSTABLE_router={firstTabWhenGone}
+        backBehavior="firstRoute"
+        screenOptions={{ lazy: false, sceneStyle: { backgroundColor: theme.velora.pageBackground } }}
+        tabBar={(props) => <_TabBar {...props} tabs={tabs} />}
+      >
+        {tabs.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            options={
+              tab.title ? { ...titleBar, title: tab.title() } : { headerShown: false, title: tab.label() }
+            }
+          >
+            {/* Made afresh on every redraw, so that a new language reaches the tab screens. */}
+            {(props) => (
+              <ScreenSuspense>
+                <tab.component {...props} />
+              </ScreenSuspense>
+            )}
+          </Tab.Screen>
+        ))}
+      </Tab.Navigator>
+      {business.can('check_in') ? (
+        <_ScanButton
+          bottom={barHeight + 16}
+          onPress={() => {
+            mediumImpact();
+            void openPage(navigation, 'Scanner');
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The selected tab's colour, lightened until it reads on the bar: a site's dark primary (teal, navy)
+ * would otherwise all but vanish on the dark theme's bar.
+ */
+function readableOnBar(color: string, bar: string): string {
+  let shown = color;
+  for (let step = 1; step <= 8 && contrast(shown, bar) < 4.5; step++)
+    shown = shiftLightness(color, 0.05 * step);
+  return shown;
+}
+
+/** The bottom navigation bar of the theme: a tinted pill behind the selected tab's filled icon. */
+const _TabBar = function TabBar({
+  state,
+  navigation,
+  insets,
+  tabs,
+}: BottomTabBarProps & { tabs: readonly TabSpec[] }) {
+  const { navigationBar: bar, card } = useVeloraTheme().velora;
+  const active = readableOnBar(bar.activeColor, bar.backgroundColor);
+  return (
+    <View
+      accessibilityRole="tablist"
+      testID="navigation-bar"
+      style={[
+        styles.bar,
+        {
+          height: bar.height + insets.bottom,
+          paddingBottom: insets.bottom,
+          backgroundColor: bar.backgroundColor,
+          borderTopColor: card.borderColor,
+        },
+      ]}
+    >
+      {state.routes.map((route, index) => {
+        const tab = tabs.find((candidate) => candidate.name === route.name);
+        if (!tab) return null;
+        const selected = state.index === index;
+        const color = selected ? active : bar.inactiveColor;
+        const label = tab.label();
+        const choose = () => {
+          selectionHaptic();
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        return (
+          <RNPressable
+            key={route.key}
+            accessibilityRole="tab"
+            aria-selected={selected}
+            accessibilityLabel={label}
+            onPress={choose}
+            style={styles.item}
+          >
+            <View style={[styles.indicator, selected ? { backgroundColor: bar.indicatorColor } : null]}>
+              <MaterialCommunityIcons name={tab.icons[selected ? 1 : 0]} size={24} color={color} />
+            </View>
+            <Text
+              numberOfLines={1}
+              style={[selected ? bar.activeLabelStyle : bar.labelStyle, styles.label, { color }]}
+            >
+              {label}
+            </Text>
+          </RNPressable>
+        );
+      })}
+    </View>
+  );
+};
+
+/** The large round scan button at the bottom end corner, above the navigation bar. */
+const _ScanButton = function ScanButton({ bottom, onPress }: { bottom: number; onPress: () => void }) {
+  const { brand, velora } = useVeloraTheme();
+  const focused = useIsFocused();
+  const label = tr('Scan ticket');
+  return (
+    <View style={[styles.scan, { bottom }]} pointerEvents="box-none">
+      {/* Made anew when the frame is shown again: a tooltip left open by the pointer goes with the page. */}
+      <Tooltip key={focused ? 'shown' : 'covered'} title={label}>
+        <FAB
+          icon="qrcode-scan"
+          customSize={64}
+          color={velora.onGradient}
+          style={[styles.fab, { backgroundColor: brand.primary }]}
+          accessibilityLabel={label}
+          onPress={onPress}
+        />
+      </Tooltip>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  indicator: { width: 60, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 4, textAlign: 'center' },
+  scan: { position: 'absolute', end: 16 },
+  fab: { borderRadius: 32 },
+});

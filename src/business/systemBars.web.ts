@@ -1,0 +1,2 @@
+/** A browser has no status bar of the app's own. */
+export function makeStatusBarTransparent(): void {}
