@@ -207,3 +207,16 @@ describe('boarding and positions', () => {
     );
   });
 });
+
+test('a new position shows even when the seeded ones carry later times (an early-morning start)', async () => {
+  const early = await startServer({ today: new Date(2031, 2, 5, 5, 0, 0) });
+  try {
+    const token = await early.login('conductor@velora.test');
+    const position = { latitude: 7.05, longitude: 79.95, speed: 30, heading: 90 };
+    expect((await early.post('/business/trips/3/location', position, { token })).status).toBe(200);
+    const trip = (await early.get('/business/trips/3', { token })).body.data;
+    expect(trip.location).toMatchObject({ latitude: 7.05, longitude: 79.95 });
+  } finally {
+    await early.close();
+  }
+});

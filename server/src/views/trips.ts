@@ -174,7 +174,8 @@ export function tripDetail(ctx: AppContext, t: TripRow) {
     recorded_at: number;
   }>(
     ctx.db,
-    'SELECT latitude, longitude, speed, heading, recorded_at FROM trip_locations WHERE trip_id = ? ORDER BY recorded_at DESC, id DESC LIMIT 1',
+    // The last one received: seeded positions may carry times later than a real one sent early in the day.
+    'SELECT latitude, longitude, speed, heading, recorded_at FROM trip_locations WHERE trip_id = ? ORDER BY id DESC LIMIT 1',
   ).get(t.id);
   const points = routePoints(ctx, t.route_id);
   return {
