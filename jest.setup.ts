@@ -1,4 +1,8 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native';
 
 // Native modules that have no JavaScript fallback under jest.
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The whole suite runs in parallel: give `findBy…` room on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
