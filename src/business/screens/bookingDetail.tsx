@@ -467,7 +467,7 @@ const styles = StyleSheet.create({
   payment: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   cash: { marginTop: 20 },
   manage: { marginTop: 20, gap: 10 },
-  sheet: { paddingHorizontal: 20, paddingTop: 8 },
+  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
   quote: { marginTop: 8 },
   methods: { marginTop: 12 },
   waive: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },

@@ -1,8 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -20,7 +19,7 @@ import { withAlpha } from '@/core/colors';
 import { formatDate, formatTime } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
 import { openPage } from '@/core/navigation/pages';
-import { fontStyle, useVeloraTheme } from '@/core/theme';
+import { fontStyle, useVeloraTheme, type VeloraTheme } from '@/core/theme';
 import { useMounted } from '@/core/useMounted';
 import {
   EmptyState,
@@ -30,6 +29,7 @@ import {
   StatusChip,
   statusLabel,
 } from '@/core/widgets/common';
+import { FadeIn } from '@/core/widgets/fadeIn';
 import { useFieldLook } from '@/core/widgets/fieldLook';
 
 import { useSession } from '../appContext';
@@ -79,7 +79,6 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** Numbers the requests; an answer is used only while no newer request has been sent. */
   const requests = useRef(0);
-  const scroll = useRef({ offset: 0, content: 0, view: 0 });
   /** Positions of the cards that have faded in since the last fresh load. */
   const [faded] = useState(() => new Set<number>());
 
@@ -90,7 +89,6 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
       put({ loadingMore: true });
     } else {
       put({ bookings: null });
-      scroll.current = { offset: 0, content: 0, view: 0 };
     }
     const request = ++requests.current;
     let patch: Partial<ListState>;
@@ -153,25 +151,18 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
     if (mounted.current) void _load();
   };
 
-  // Within reach of the end: fetch the next page.
-  const reachEnd = () => {
-    const { offset, content, view: height } = scroll.current;
-    if (offset > Math.max(0, content - height) - pagingReach) void _load({ more: true });
-  };
-  // A list that does not fill its view cannot be scrolled, so no scroll event would ever fetch more.
-  const fillView = () => {
-    const { content, view: height } = scroll.current;
-    if (height > 0 && content > 0 && content <= height) reachEnd();
-  };
+  // Within reach of the end (300 from the greatest scroll extent): fetch the next page.
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scroll.current = {
-      offset: nativeEvent.contentOffset.y,
-      content: nativeEvent.contentSize.height,
-      view: nativeEvent.layoutMeasurement.height,
-    };
-    reachEnd();
+    const extent = Math.max(0, nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height);
+    if (nativeEvent.contentOffset.y > extent - pagingReach) void _load({ more: true });
   };
-  const money = (amount: number) => session.money(amount);
+  // Stable, so that cards already in the list are not drawn again when a page is appended.
+  const money = useCallback((amount: number) => session.money(amount), [session]);
+  const latestOpen = useRef(open);
+  useEffect(() => {
+    latestOpen.current = open;
+  });
+  const onOpen = useCallback((pnr: string) => void latestOpen.current(pnr), []);
   const { search, status, bookings, loadingMore, error } = view;
 
   let body;
@@ -193,21 +184,14 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
             position={index}
             faded={faded}
             money={money}
-            onTap={() => void open(JsonRead.str(item, 'pnr'))}
+            onOpen={onOpen}
+            version={session.version}
           />
         )}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.list}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        onLayout={({ nativeEvent }) => {
-          scroll.current.view = nativeEvent.layout.height;
-          fillView();
-        }}
-        onContentSizeChange={(_, height) => {
-          scroll.current.content = height;
-          fillView();
-        }}
         windowSize={7}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
@@ -273,70 +257,79 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-/**
- * Fades the card at `position` in when it is first laid out, later cards waiting longer; a card
- * that the list's window drops and lays out again shows at once.
- */
-function useFadeIn(position: number, faded: Set<number>) {
-  const [first] = useState(() => !faded.has(position));
-  const [opacity] = useState(() => new Animated.Value(first ? 0 : 1));
-  useEffect(() => {
-    if (!first) return;
-    faded.add(position);
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: 300,
-      delay: Math.min(30 * position, 300),
-      useNativeDriver: true,
-    }).start();
-  }, [first, faded, position, opacity]);
-  return opacity;
+const cardLooks = new WeakMap<VeloraTheme, ReturnType<typeof makeCardLook>>();
+
+function makeCardLook({ velora }: VeloraTheme) {
+  return StyleSheet.create({
+    card: { ...velora.card, padding: 14, gap: 4 },
+    name: { ...velora.text.titleMedium, ...fontStyle(700), flex: 1 },
+    route: velora.text.bodyMedium,
+    when: { ...fontStyle(400), fontSize: 12, flex: 1, color: velora.mutedText },
+    total: { ...fontStyle(700), fontSize: 12, color: velora.bodyText },
+  });
 }
 
-function BookingCard({
+/**
+ * The card's styles for a theme, made once per theme: a page of cards then shares their style
+ * classes instead of each card carrying its own inline styles.
+ */
+function cardLook(theme: VeloraTheme) {
+  let look = cardLooks.get(theme);
+  if (!look) {
+    look = makeCardLook(theme);
+    cardLooks.set(theme, look);
+  }
+  return look;
+}
+
+/** One booking of the list; drawn again only when its entry, its place or the session (language, currency) changes. */
+const BookingCard = memo(function BookingCard({
   booking,
   position,
   faded,
   money,
-  onTap,
+  onOpen,
 }: {
   booking: Json;
   position: number;
   faded: Set<number>;
   money: (amount: number) => string;
-  onTap: () => void;
+  onOpen: (pnr: string) => void;
+  version: number;
 }) {
-  const { velora } = useVeloraTheme();
-  const opacity = useFadeIn(position, faded);
+  const look = cardLook(useVeloraTheme());
+  // A card that the list's window drops and lays out again shows at once.
+  const [fade] = useState(() => !faded.has(position));
+  useEffect(() => {
+    faded.add(position);
+  }, [faded, position]);
   const contact = JsonRead.obj(booking, 'contact');
   const trip = JsonRead.obj(booking, 'trip');
   const departure = JsonRead.date(trip, 'departure_at');
   return (
-    <Animated.View style={{ opacity }}>
-      <Pressable onTap={onTap}>
-        <View style={[styles.card, velora.card]}>
+    <FadeIn fade={fade} delay={Math.min(30 * position, 300)}>
+      <Pressable onTap={() => onOpen(JsonRead.str(booking, 'pnr'))}>
+        <View style={look.card}>
           <View style={styles.cardTop}>
-            <Text style={[velora.text.titleMedium, fontStyle(700), styles.grow]} numberOfLines={1}>
+            <Text style={look.name} numberOfLines={1}>
               {JsonRead.str(contact, 'name')}
             </Text>
             <StatusChip status={JsonRead.str(booking, 'status')} />
           </View>
-          <Text style={[velora.text.bodyMedium, styles.route]} numberOfLines={1}>
+          <Text style={look.route} numberOfLines={1}>
             {JsonRead.str(trip, 'route')}
           </Text>
           <View style={styles.cardBottom}>
-            <Text style={[styles.small, styles.grow, { color: velora.mutedText }]} numberOfLines={1}>
+            <Text style={look.when} numberOfLines={1}>
               {`${JsonRead.str(booking, 'pnr')} · ${formatDate(departure, currentLanguage)} ${formatTime(departure)}`}
             </Text>
-            <Text style={[styles.small, fontStyle(700), { color: velora.bodyText }]}>
-              {money(JsonRead.number(booking, 'total'))}
-            </Text>
+            <Text style={look.total}>{money(JsonRead.number(booking, 'total'))}</Text>
           </View>
         </View>
       </Pressable>
-    </Animated.View>
+    </FadeIn>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -347,10 +340,6 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 110 },
   gap: { height: 8 },
   more: { paddingVertical: 16 },
-  card: { padding: 14, gap: 4 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardBottom: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1 },
-  route: {},
-  small: { ...fontStyle(400), fontSize: 12 },
 });

@@ -1,0 +1,192 @@
+// The bookings list in a browser: the delayed search, the status chips, endless paging and the
+// reload on return from a booking, watched through the page's own requests.
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { si } from '../src/core/l10n/si';
+import { launchBrowser, openApp, screenshot, signIn, startServer, type TestServer } from './harness';
+
+let server: TestServer;
+let browser: Browser;
+let token: string;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  token = await server.tokenFor('operator@velora.test');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+type Sent = { at: number; query: Record<string, string> };
+
+/** Records every request of the bookings list, with its query and when it left. */
+function watchList(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/api/v1/business/bookings') && request.method() === 'GET') {
+      sent.push({ at: Date.now(), query: Object.fromEntries(url.searchParams) });
+    }
+  });
+  return sent;
+}
+
+async function openBookings(prefs: Record<string, string> = {}) {
+  const { context, page } = await openApp(
+    browser,
+    server,
+    prefs.theme === 'dark' ? { colorScheme: 'dark' } : {},
+  );
+  await signIn(page, 'operator@velora.test');
+  if (Object.keys(prefs).length > 0) {
+    // Plain code only: the function runs in the page as the test's compiler wrote it.
+    await page.evaluate(
+      (values) => Object.keys(values).forEach((key) => window.localStorage.setItem(key, values[key])),
+      prefs,
+    );
+    await page.reload();
+    await page.getByRole('tab').first().waitFor();
+  }
+  const sent = watchList(page);
+  // The operator's fourth tab; by place, since its name follows the language.
+  await page.getByRole('tab').nth(3).click();
+  await page.locator('[data-testid="bookings-list"]').waitFor();
+  return { context, page, sent };
+}
+
+const search = (page: Page) => page.getByLabel('PNR, name, e-mail or phone');
+const chip = (page: Page, label: string) =>
+  page.locator('[data-testid="status-chips"]').getByText(label, { exact: true });
+const list = (page: Page) => page.locator('[data-testid="bookings-list"]');
+
+/** Scrolls the list to its end, as a finger would. */
+async function scrollToEnd(page: Page) {
+  // Through the element's own scrollTop: the list's node also carries the toolkit's scrollTo(y, x).
+  await page.locator('[data-testid="bookings-list"]').evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+}
+
+test('typing a PNR quickly sends one request 350 ms after the last letter; clearing sends one without q', async () => {
+  const { context, page, sent } = await openBookings();
+  try {
+    await page.waitForTimeout(500);
+    sent.length = 0;
+    // The page's own clock: when the last letter went in, and when the request left.
+    await page.evaluate(() =>
+      document.addEventListener('input', () => ((window as any).lastInput = performance.now()), true),
+    );
+    await search(page).pressSequentially('VELORA10000', { delay: 60 });
+    await page.waitForTimeout(900);
+    expect(sent.map((request) => request.query)).toEqual([{ q: 'VELORA10000', page: '1' }]);
+    const wait = await page.evaluate(() => {
+      const request = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('q=VELORA10000'))!;
+      return request.startTime - (window as any).lastInput;
+    });
+    expect(wait).toBeGreaterThanOrEqual(350);
+    expect(wait).toBeLessThan(600);
+    await list(page)
+      .getByText(/^VELORA100001 · /)
+      .waitFor();
+    await screenshot(page, 'bookings-search');
+
+    sent.length = 0;
+    await search(page).fill('');
+    await page.waitForTimeout(900);
+    expect(sent.map((request) => request.query)).toEqual([{ page: '1' }]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('"Awaiting payment" filters; paging appends page after page and stops at the last', async () => {
+  const { json } = await server.api('/business/bookings?status=awaiting_payment', { token });
+  const lastPage: number = json.meta.last_page;
+  expect(lastPage).toBeGreaterThan(1);
+
+  const { context, page, sent } = await openBookings();
+  try {
+    sent.length = 0;
+    const filtered = page.waitForResponse((response) => response.url().includes('status=awaiting_payment'));
+    await chip(page, 'Awaiting payment').click();
+    await filtered;
+    await page.locator('[data-testid="bookings-list"]').waitFor();
+    expect(sent.map((request) => request.query)).toEqual([{ status: 'awaiting_payment', page: '1' }]);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'bookings-awaiting');
+
+    const height = () => list(page).evaluate((node) => node.scrollHeight);
+    for (let next = 2; next <= lastPage; next++) {
+      const before = await height();
+      const answer = page.waitForResponse((response) => response.url().includes(`page=${next}`));
+      await scrollToEnd(page);
+      await answer;
+      // The page is appended: the list grows.
+      await page.waitForFunction(
+        (previous) => document.querySelector('[data-testid="bookings-list"]')!.scrollHeight > previous,
+        before,
+      );
+    }
+    // Past the last page nothing more is asked, however far the list is scrolled.
+    for (let i = 0; i < 3; i++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(300);
+    }
+    expect(sent.map((request) => Number(request.query.page))).toEqual(
+      Array.from({ length: lastPage }, (_, i) => i + 1),
+    );
+    expect(sent.every((request) => request.query.status === 'awaiting_payment')).toBe(true);
+    // The last booking of the last page closes the list.
+    const { json: last } = await server.api(`/business/bookings?status=awaiting_payment&page=${lastPage}`, {
+      token,
+    });
+    const lastPnr: string = last.data[last.data.length - 1].pnr;
+    await list(page)
+      .getByText(new RegExp(`^${lastPnr} · `))
+      .waitFor();
+    await screenshot(page, 'bookings-end');
+  } finally {
+    await context.close();
+  }
+});
+
+test('returning from a booking reloads page 1 with the search and the filter kept', async () => {
+  const { context, page, sent } = await openBookings();
+  try {
+    await chip(page, 'Pending').click();
+    const searched = page.waitForResponse((response) => response.url().includes('q=VELORA1000'));
+    await search(page).fill('VELORA1000');
+    await searched;
+    await list(page)
+      .getByText(/^VELORA100004 · /)
+      .click();
+    await page.getByText('PNR VELORA100004').first().waitFor();
+    sent.length = 0;
+    await page.goBack();
+    await list(page)
+      .getByText(/^VELORA100004 · /)
+      .waitFor();
+    expect(sent.map((request) => request.query)).toEqual([{ q: 'VELORA1000', status: 'pending', page: '1' }]);
+    expect(await search(page).inputValue()).toBe('VELORA1000');
+  } finally {
+    await context.close();
+  }
+});
+
+test.each<[string, Record<string, string>]>([
+  ['dark', { theme: 'dark' }],
+  ['sinhala', { locale: 'si' }],
+])('looks right: %s', async (name, prefs) => {
+  const { context, page } = await openBookings(prefs);
+  try {
+    if (prefs.locale === 'si') await chip(page, si['All']).waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, `bookings-${name}`);
+  } finally {
+    await context.close();
+  }
+});
