@@ -3,13 +3,14 @@
 // scroll that asks for it until the list has settled (the longest single task, which decides whether
 // a frame is dropped, and the sum of all tasks), taken from Chromium's trace; and, after a forced
 // garbage collection, the JavaScript heap and the number of DOM nodes, which stay flat once the
-// list's window is full if its rows are virtualised. On this machine's CPU slowed four times.
+// list's window is full if its rows are virtualised. On this machine's CPU, then slowed four times.
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, signIn, startServer, type TestServer } from '../e2e/harness';
 
 const pages = 20;
-const slowdown = 4;
+/** This machine's CPU as it is, then slowed four times (a mid-range phone). */
+const slowdowns = [1, 4];
 
 type TraceEvent = {
   name: string;
@@ -49,7 +50,7 @@ async function settle(page: Page) {
   await page.waitForTimeout(900);
 }
 
-async function run(browser: Browser, server: TestServer) {
+async function run(browser: Browser, server: TestServer, slowdown: number) {
   const { context, page } = await openApp(browser, server);
   const cdp = await context.newCDPSession(page);
   await signIn(page, 'operator@velora.test');
@@ -101,35 +102,39 @@ async function run(browser: Browser, server: TestServer) {
   return rows;
 }
 
+function report(rows: Awaited<ReturnType<typeof run>>, slowdown: number) {
+  console.log(`\nBookings list, ${pages} pages of 20, CPU slowed ${slowdown}×`);
+  console.log('page  longest task ms  main-thread ms  JS heap MB  DOM nodes');
+  for (const row of rows) {
+    const cells = [
+      row.longest.toFixed(1).padStart(15),
+      row.total.toFixed(1).padStart(14),
+      row.heap.toFixed(2).padStart(10),
+    ];
+    console.log(`${String(row.page).padStart(4)}  ${cells.join('  ')}  ${String(row.nodes).padStart(9)}`);
+  }
+  const appends = rows.slice(1);
+  const longest = appends.map((row) => row.longest);
+  const total = appends.map((row) => row.total);
+  console.log(
+    `append, longest task: median ${median(longest).toFixed(1)} ms, worst ${Math.max(...longest).toFixed(1)} ms`,
+  );
+  console.log(
+    `append, all main-thread work: median ${median(total).toFixed(1)} ms, worst ${Math.max(...total).toFixed(1)} ms`,
+  );
+  const after5 = rows.filter((row) => row.page >= 5);
+  const heaps = after5.map((row) => row.heap);
+  const last = after5[after5.length - 1];
+  console.log(
+    `pages 5 to ${pages}: JS heap ${after5[0].heap.toFixed(2)} → ${last.heap.toFixed(2)} MB ` +
+      `(spread ${(Math.max(...heaps) - Math.min(...heaps)).toFixed(2)} MB), DOM nodes ${after5[0].nodes} → ${last.nodes}`,
+  );
+}
+
 async function main() {
   const [server, browser] = await Promise.all([startServer(), launchBrowser()]);
   try {
-    const rows = await run(browser, server);
-    console.log(`Bookings list, ${pages} pages of 20, CPU slowed ${slowdown}×`);
-    console.log('page  longest task ms  main-thread ms  JS heap MB  DOM nodes');
-    for (const row of rows) {
-      console.log(
-        `${String(row.page).padStart(4)}  ${row.longest.toFixed(1).padStart(15)}  ${row.total.toFixed(1).padStart(14)}  ${row.heap
-          .toFixed(2)
-          .padStart(10)}  ${String(row.nodes).padStart(9)}`,
-      );
-    }
-    const appends = rows.slice(1);
-    const longest = appends.map((row) => row.longest);
-    const total = appends.map((row) => row.total);
-    console.log(
-      `append, longest task: median ${median(longest).toFixed(1)} ms, worst ${Math.max(...longest).toFixed(1)} ms`,
-    );
-    console.log(
-      `append, all main-thread work: median ${median(total).toFixed(1)} ms, worst ${Math.max(...total).toFixed(1)} ms`,
-    );
-    const after5 = rows.filter((row) => row.page >= 5);
-    const spread = (values: number[]) => Math.max(...values) - Math.min(...values);
-    console.log(
-      `from page 5 to ${pages}: JS heap ${after5[0].heap.toFixed(2)} → ${after5[after5.length - 1].heap.toFixed(2)} MB (spread ${spread(
-        after5.map((row) => row.heap),
-      ).toFixed(2)} MB), DOM nodes ${after5[0].nodes} → ${after5[after5.length - 1].nodes}`,
-    );
+    for (const slowdown of slowdowns) report(await run(browser, server, slowdown), slowdown);
   } finally {
     await browser.close();
     await server.stop();

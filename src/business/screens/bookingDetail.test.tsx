@@ -162,7 +162,9 @@ describe('the page', () => {
   });
 
   test('a failed load shows the error state; "Try again" loads again', async () => {
-    const view = await open({ routes: { [`GET ${path}`]: new ApiException('Not found.', { statusCode: 404 }) } });
+    const view = await open({
+      routes: { [`GET ${path}`]: new ApiException('Not found.', { statusCode: 404 }) },
+    });
     expect(screen.getByText('Not found.')).toBeTruthy();
     view.api.reply(`GET ${path}`, { data: booking() });
     fireEvent.press(screen.getByText('Try again'));
@@ -231,7 +233,9 @@ describe('running an action', () => {
   test("a refused action shows the server's message and leaves the booking as it was", async () => {
     const view = await open({
       data: booking({ status: 'confirmed' }),
-      routes: { [`POST ${path}/resend`]: new ApiException('This booking cannot be changed.', { statusCode: 422 }) },
+      routes: {
+        [`POST ${path}/resend`]: new ApiException('This booking cannot be changed.', { statusCode: 422 }),
+      },
     });
     fireEvent.press(screen.getByText('Resend ticket'));
     await settle();

@@ -3,6 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException, type QueryValue } from '@/core/api/apiClient';
 import type { Json } from '@/core/api/models';
 
+import { setCurrentLanguage } from '@/core/l10n';
+import { ta } from '@/core/l10n/ta';
+
 import { type FakeCall, renderWithApp, settle, testConfig, testMeta } from '../testing/renderWithApp';
 import { BookingsScreen } from './bookings';
 
@@ -61,7 +64,10 @@ function scrollTo(offset: number, content = 2000) {
   });
 }
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  setCurrentLanguage('en');
+});
 
 test('opening loads the first page and shows each booking', async () => {
   const view = await open({
@@ -98,6 +104,13 @@ test('with the chosen currency USD the totals show in dollars', async () => {
   view.session.currency = 'USD';
   await settle();
   expect(screen.getAllByText('$6.00')).toHaveLength(2);
+});
+
+test('a change of language redraws the cards already shown', async () => {
+  const view = await open({ data: [entry(1, { status: 'pending' })], meta: {} });
+  view.api.reply('GET /config', testConfig).reply('GET /meta', testMeta);
+  await act(() => view.session.setLocale('ta'));
+  expect(screen.getAllByText(ta['Pending'])).toHaveLength(2);
 });
 
 test('an empty answer shows "No bookings found"', async () => {

@@ -168,22 +168,31 @@ export function ChartTooltip({
   const [size, setSize] = useState({ width: 0, height: 0 });
   const left = Math.min(Math.max(x - size.width / 2, 0), Math.max(0, width - size.width));
   const top = Math.max(y - size.height - tooltipGap, -16);
+  // Laid out at the chart's left edge with the chart's whole width available, then moved: placed by
+  // `left`, a bubble near the right edge would have to wrap its lines into the room left there.
   return (
-    <View
-      pointerEvents="none"
-      onLayout={(event) => setSize(event.nativeEvent.layout)}
-      style={[
-        styles.tooltip,
-        { left, top, maxWidth, backgroundColor: velora.snack.infoBackground, opacity: size.width ? 1 : 0 },
-      ]}
-    >
-      <Text style={[styles.tooltipText, { color: velora.onGradient }]}>{lines.join('\n')}</Text>
+    <View pointerEvents="none" style={[styles.tooltipRow, { width, top }]}>
+      <View
+        onLayout={(event) => setSize(event.nativeEvent.layout)}
+        style={[
+          styles.tooltip,
+          {
+            maxWidth,
+            backgroundColor: velora.snack.infoBackground,
+            opacity: size.width ? 1 : 0,
+            transform: [{ translateX: left }],
+          },
+        ]}
+      >
+        <Text style={[styles.tooltipText, { color: velora.onGradient }]}>{lines.join('\n')}</Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   axisLabel: { ...fontStyle(400), position: 'absolute', fontSize: 10, textAlign: 'center' },
-  tooltip: { position: 'absolute', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
+  tooltipRow: { position: 'absolute', left: 0, alignItems: 'flex-start' },
+  tooltip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
   tooltipText: { ...fontStyle(700), textAlign: 'center', fontSize: 12 },
 });

@@ -127,7 +127,10 @@ test('answering Cancel sends nothing', async () => {
 
 test("a refused change shows the server's message", async () => {
   const view = await open();
-  view.api.reply('POST /business/users/5/status', new ApiException('You cannot block this account.', { statusCode: 422 }));
+  view.api.reply(
+    'POST /business/users/5/status',
+    new ApiException('You cannot block this account.', { statusCode: 422 }),
+  );
   fireEvent.press(screen.getAllByLabelText('Block')[0]);
   await screen.findByText('Block Kasun Perera?');
   fireEvent.press(screen.getByText('OK'));
