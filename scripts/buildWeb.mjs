@@ -1,7 +1,7 @@
 // Builds the web app into dist/ with Expo's exporter. Without EXPO_PUBLIC_SITE_URL the app
 // talks to the server that serves it.
 import { execSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,7 +26,8 @@ async function withLock(work) {
       mkdirSync(lock);
       break;
     } catch {
-      if (Date.now() - statSync(lock, { throwIfNoEntry: false })?.mtimeMs > 10 * 60_000) rmSync(lock, { recursive: true, force: true });
+      if (Date.now() - statSync(lock, { throwIfNoEntry: false })?.mtimeMs > 10 * 60_000)
+        rmSync(lock, { recursive: true, force: true });
       await new Promise((resolve) => setTimeout(resolve, 1000));
     }
   }
@@ -45,15 +46,34 @@ export async function buildWeb({ force = false } = {}) {
 
 function build(force) {
   const built = join(root, 'dist', 'index.html');
-  if (!force && existsSync(built) && statSync(built).mtimeMs > Math.max(...sources.map((s) => newest(join(root, s))))) {
+  if (
+    !force &&
+    existsSync(built) &&
+    statSync(built).mtimeMs > Math.max(...sources.map((s) => newest(join(root, s))))
+  ) {
     return;
   }
   console.log('Building the web app…');
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' };
   delete env.EXPO_PUBLIC_SITE_URL;
-  execSync('npx expo export --platform web --output-dir dist --clear', { cwd: root, stdio: 'inherit', env });
+  // Built beside dist/ and swapped in whole, so a server serving dist/ meanwhile never misses a file.
+  const fresh = join(root, '.expo', 'web-build');
+  const stale = join(root, '.expo', 'web-build-old');
+  execSync(`npx expo export --platform web --output-dir ${JSON.stringify(fresh)} --clear`, {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  });
   // The QR decoder of browsers without BarcodeDetector; served by the app itself instead of a CDN.
-  copyFileSync(join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm'), join(root, 'dist', 'zxing_reader.wasm'));
+  copyFileSync(
+    join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm'),
+    join(fresh, 'zxing_reader.wasm'),
+  );
+  const dist = join(root, 'dist');
+  rmSync(stale, { recursive: true, force: true });
+  if (existsSync(dist)) renameSync(dist, stale);
+  renameSync(fresh, dist);
+  rmSync(stale, { recursive: true, force: true });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
