@@ -11,7 +11,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Chip, TextInput } from 'react-native-paper';
+import { Chip } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type Json, JsonRead, PageMeta } from '@/core/api/models';
@@ -30,7 +30,7 @@ import {
   statusLabel,
 } from '@/core/widgets/common';
 import { FadeIn } from '@/core/widgets/fadeIn';
-import { useFieldLook } from '@/core/widgets/fieldLook';
+import { SearchField } from '@/core/widgets/fieldLook';
 
 import { useSession } from '../appContext';
 
@@ -66,7 +66,6 @@ const startState: ListState = {
 export function BookingsScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const session = useSession();
   const { velora, brand } = useVeloraTheme();
-  const fieldLook = useFieldLook();
   const mounted = useMounted();
   const [view, setView] = useState(startState);
   const [refreshing, setRefreshing] = useState(false);
@@ -206,18 +205,7 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
   return (
     <View style={[styles.screen, { backgroundColor: velora.pageBackground }]}>
       <View style={styles.search}>
-        <TextInput
-          {...fieldLook}
-          value={search}
-          onChangeText={onSearch}
-          placeholder={tr('PNR, name, e-mail or phone')}
-          accessibilityLabel={tr('PNR, name, e-mail or phone')}
-          left={<TextInput.Icon icon="magnify" />}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          dense
-        />
+        <SearchField value={search} onChangeText={onSearch} hint={tr('PNR, name, e-mail or phone')} />
       </View>
       <ScrollView
         horizontal

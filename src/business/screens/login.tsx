@@ -11,6 +11,7 @@ import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useMounted } from '@/core/useMounted';
 import { GradientButton } from '@/core/widgets/common';
 import { keyboardAvoidance } from '@/core/widgets/common/keyboardAvoidance';
+import { useFieldLook } from '@/core/widgets/fieldLook';
 import { GradientHeader } from '@/core/widgets/gradientHeader';
 
 import { useBusiness, useSession } from '../appContext';
@@ -36,6 +37,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootStackPara
   const business = useBusiness();
   const theme = useVeloraTheme();
   const { velora } = theme;
+  const baseFieldLook = useFieldLook();
   const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -82,16 +84,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootStackPara
     }
   };
 
-  const field = velora.field;
-  const fieldLook = {
-    mode: 'outlined' as const,
-    style: { backgroundColor: field.backgroundColor },
-    outlineStyle: { borderRadius: field.borderRadius, borderWidth: field.borderWidth },
-    outlineColor: field.borderColor,
-    activeOutlineColor: field.focusBorderColor,
-    contentStyle: { paddingHorizontal: field.padding },
-    maxFontSizeMultiplier: 1.3,
-  };
+  const fieldLook = { ...baseFieldLook, contentStyle: { paddingHorizontal: velora.field.padding } };
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidance}>

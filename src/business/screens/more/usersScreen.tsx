@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type Json, JsonRead } from '@/core/api/models';
@@ -8,7 +8,7 @@ import { tr } from '@/core/l10n';
 import { fontStyle, useBrand, useVeloraTheme } from '@/core/theme';
 import { useMounted } from '@/core/useMounted';
 import { Avatar, confirmDialog, ErrorState, showSnack, SnackKind, SkeletonList } from '@/core/widgets/common';
-import { useFieldLook } from '@/core/widgets/fieldLook';
+import { SearchField } from '@/core/widgets/fieldLook';
 
 import { useSession } from '../../appContext';
 
@@ -18,7 +18,6 @@ const searchDelay = 350;
 export function UsersScreen() {
   const session = useSession();
   const { velora } = useVeloraTheme();
-  const fieldLook = useFieldLook();
   const mounted = useMounted();
   const [search, setSearch] = useState('');
   const [users, setUsers] = useState<Json[] | null>(null);
@@ -94,18 +93,7 @@ export function UsersScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: velora.pageBackground }]}>
       <View style={styles.search}>
-        <TextInput
-          {...fieldLook}
-          value={search}
-          onChangeText={onSearch}
-          placeholder={tr('Name, e-mail or phone')}
-          accessibilityLabel={tr('Name, e-mail or phone')}
-          left={<TextInput.Icon icon="magnify" />}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          dense
-        />
+        <SearchField value={search} onChangeText={onSearch} hint={tr('Name, e-mail or phone')} />
       </View>
       <View style={styles.body}>{body}</View>
     </View>
