@@ -580,7 +580,7 @@ export function seed(db: Database.Database, options: SeedOptions): void {
     );
 
     // Trips: notable ones first, then the window of days -3 to +30 and a year of history, by departure.
-    type TripSpec = {
+    type TripPlan = {
       route: string;
       day: number;
       time: string;
@@ -589,7 +589,7 @@ export function seed(db: Database.Database, options: SeedOptions): void {
       adjustments?: Adjustment[];
     };
     const keyOf = (s: { route: string; day: number; time: string }) => `${s.route}|${s.day}|${s.time}`;
-    const specs = new Map<string, TripSpec>();
+    const plans = new Map<string, TripPlan>();
     for (let day = -365; day <= 30; day++) {
       for (const r of data.routes) {
         const index = routeByKey.get(r.key)!.index;
@@ -597,22 +597,22 @@ export function seed(db: Database.Database, options: SeedOptions): void {
         for (const time of times) {
           const status: TripStatus =
             day < 0 ? (day < -3 && (day + index * 3) % 23 === 0 ? 'cancelled' : 'completed') : 'scheduled';
-          specs.set(keyOf({ route: r.key, day, time }), { route: r.key, day, time, status, delay: 0 });
+          plans.set(keyOf({ route: r.key, day, time }), { route: r.key, day, time, status, delay: 0 });
         }
       }
     }
     for (const o of [...statusOverrides, ...notableTrips]) {
-      const spec = specs.get(keyOf(o))!;
-      Object.assign(spec, {
-        status: o.status ?? spec.status,
+      const plan = plans.get(keyOf(o))!;
+      Object.assign(plan, {
+        status: o.status ?? plan.status,
         delay: o.delay ?? 0,
         adjustments: 'adjustments' in o ? o.adjustments : undefined,
       });
     }
     const notableKeys = notableTrips.map(keyOf);
     const ordered = [
-      ...notableKeys.map((k) => specs.get(k)!),
-      ...[...specs.entries()]
+      ...notableKeys.map((k) => plans.get(k)!),
+      ...[...plans.entries()]
         .filter(([k]) => !notableKeys.includes(k))
         .map(([, s]) => s)
         .sort((a, b) => a.day - b.day || a.time.localeCompare(b.time) || a.route.localeCompare(b.route)),
@@ -625,7 +625,7 @@ export function seed(db: Database.Database, options: SeedOptions): void {
     const addAdjustment = insert(
       'INSERT INTO trip_adjustments (trip_id, label, percent, position) VALUES (?, ?, ?, ?)',
     );
-    type TripInfo = TripSpec & {
+    type TripInfo = TripPlan & {
       id: number;
       busId: number;
       departure: number;
@@ -637,19 +637,19 @@ export function seed(db: Database.Database, options: SeedOptions): void {
     };
     const trips: TripInfo[] = [];
     const tripByKey = new Map<string, TripInfo>();
-    for (const spec of ordered) {
-      const r = routeByKey.get(spec.route)!;
-      const departure = at(spec.day, spec.time);
+    for (const plan of ordered) {
+      const r = routeByKey.get(plan.route)!;
+      const departure = at(plan.day, plan.time);
       const arrival = departure + r.minutes * MINUTE;
       const weekday = new Date(departure).getDay();
-      const adjustments: Adjustment[] = spec.adjustments ?? [
+      const adjustments: Adjustment[] = plan.adjustments ?? [
         ...(weekday === 0 || weekday === 6 ? [{ label: 'Weekend', percent: 10 }] : []),
-        ...(spec.day >= 7 && spec.day <= 9 ? [{ label: 'Festival season', percent: 15 }] : []),
-        ...(spec.day >= 21 ? [{ label: 'Early bird', percent: -5 }] : []),
+        ...(plan.day >= 7 && plan.day <= 9 ? [{ label: 'Festival season', percent: 15 }] : []),
+        ...(plan.day >= 21 ? [{ label: 'Early bird', percent: -5 }] : []),
       ];
       const bus = busId.get(r.bus)!;
-      const started = ['in_progress', 'completed'].includes(spec.status)
-        ? departure + spec.delay * MINUTE
+      const started = ['in_progress', 'completed'].includes(plan.status)
+        ? departure + plan.delay * MINUTE
         : null;
       const id = addTrip(
         r.id,
@@ -658,16 +658,16 @@ export function seed(db: Database.Database, options: SeedOptions): void {
         departure,
         arrival,
         r.fare,
-        spec.status,
-        spec.delay,
+        plan.status,
+        plan.delay,
         started,
-        spec.status === 'completed' ? arrival : null,
-        spec.status === 'cancelled' ? Math.min(departure - 20 * HOUR, seedNow) : null,
+        plan.status === 'completed' ? arrival : null,
+        plan.status === 'cancelled' ? Math.min(departure - 20 * HOUR, seedNow) : null,
         Math.min(departure, seedNow),
       );
       adjustments.forEach((a, i) => addAdjustment(id, a.label, a.percent, i));
       const info: TripInfo = {
-        ...spec,
+        ...plan,
         id,
         busId: bus,
         departure,
@@ -678,7 +678,7 @@ export function seed(db: Database.Database, options: SeedOptions): void {
         routeInfo: r,
       };
       trips.push(info);
-      tripByKey.set(keyOf(spec), info);
+      tripByKey.set(keyOf(plan), info);
     }
 
     // Seats held back from sale
