@@ -116,11 +116,13 @@ test('a recent booking opens its detail, and closing it does not reload the dash
   const first = json.recent_bookings[0];
   const { context, page } = await openDashboard();
   try {
+    const row = page.getByText(`${first.pnr} · ${first.trip.route}`);
+    // Watch only after the first load has drawn: the tab's screen loads lazily, after the tab bar.
+    await row.waitFor();
     const loads: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/business/dashboard')) loads.push(request.url());
     });
-    const row = page.getByText(`${first.pnr} · ${first.trip.route}`);
     await row.scrollIntoViewIfNeeded();
     await row.click();
     await page.getByText(`PNR ${first.pnr}`).first().waitFor();
