@@ -20,6 +20,7 @@ import {
   seatsOf,
 } from '../views/bookings';
 import { findTrip, routePoints } from '../views/trips';
+import { creditWallet } from '../wallet';
 import { PAGE_SIZE, pageMeta, pageProperty, pnrParams, PnrParams, searchProperty } from './common';
 
 const listQuery = {
@@ -302,18 +303,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
             ctx.db,
             "INSERT INTO payments (booking_id, kind, gateway, amount, reference, status, recorded_by, created_at) VALUES (?, 'refund', ?, ?, ?, 'refunded', ?, ?)",
           ).run(b.id, gateway, refund, `RF-${b.id}-${now}`, actor.id, now);
-          if (method === 'wallet') {
-            // Credited to the customer's account, or kept against the phone number until they sign up.
-            sql(
-              ctx.db,
-              'INSERT INTO wallet_credits (user_id, phone, booking_id, amount, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-            ).run(b.user_id, b.contact_phone, b.id, refund, 'Refund of a cancelled booking', now);
-            if (b.user_id)
-              sql(ctx.db, 'UPDATE users SET wallet_balance = wallet_balance + ? WHERE id = ?').run(
-                refund,
-                b.user_id,
-              );
-          }
+          if (method === 'wallet') creditWallet(ctx, b, refund, 'Refund of a cancelled booking', now);
         }
         sql(
           ctx.db,

@@ -8,6 +8,7 @@ import { statusKey } from '../i18n';
 import { round2, TripStatus, tripStatuses, tripTransitions } from '../rules';
 import { addDays, iso, startOfDay } from '../time';
 import { findTrip, findTrips, tripDetail, tripEntry, TripRow } from '../views/trips';
+import { creditWallet } from '../wallet';
 import { dayProperty, dayValue, idParams, Params } from './common';
 
 const statusBody = {
@@ -67,15 +68,7 @@ function cancelTripBookings(ctx: AppContext, tripId: number, actorId: number, no
         ctx.db,
         "INSERT INTO payments (booking_id, kind, gateway, amount, reference, status, recorded_by, created_at) VALUES (?, 'refund', 'wallet', ?, ?, 'refunded', ?, ?)",
       ).run(b.id, refund, `WL-${b.id}-${now}`, actorId, now);
-      sql(
-        ctx.db,
-        'INSERT INTO wallet_credits (user_id, phone, booking_id, amount, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(b.user_id, b.contact_phone, b.id, refund, 'Refund of a cancelled trip', now);
-      if (b.user_id)
-        sql(ctx.db, 'UPDATE users SET wallet_balance = wallet_balance + ? WHERE id = ?').run(
-          refund,
-          b.user_id,
-        );
+      creditWallet(ctx, b, refund, 'Refund of a cancelled trip', now);
     }
     sql(
       ctx.db,
