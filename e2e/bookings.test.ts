@@ -145,9 +145,13 @@ test('"Awaiting payment" filters; paging appends page after page and stops at th
       token,
     });
     const lastPnr: string = last.data[last.data.length - 1].pnr;
-    await list(page)
-      .getByText(new RegExp(`^${lastPnr} · `))
-      .waitFor();
+    const lastRow = list(page).getByText(new RegExp(`^${lastPnr} · `));
+    // The virtualised list draws its tail only once scrolled there; layout may still be settling.
+    for (let i = 0; i < 20 && !(await lastRow.isVisible()); i++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(250);
+    }
+    await lastRow.waitFor();
     await screenshot(page, 'bookings-end');
   } finally {
     await context.close();
