@@ -4,5 +4,7 @@ import { configure } from '@testing-library/react-native';
 // Native modules that have no JavaScript fallback under jest.
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
-// The whole suite runs in parallel: give `findBy…` room on a busy machine.
+// The whole suite runs in parallel: give `findBy…` room on a busy machine, and each test more
+// than that (the first test of a file also pays for loading its modules).
 configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20_000);
