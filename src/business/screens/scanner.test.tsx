@@ -248,3 +248,31 @@ test('the torch and the camera switch change the camera', async () => {
   expect([camera.props?.facing, camera.props?.enableTorch]).toEqual(['front', true]);
   expect(camera.props?.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
 });
+
+test('a ticket held up while the PNR dialog is open starts nothing; the typed PNR is the one check', async () => {
+  const { api } = open(welcome);
+  await settle();
+  fireEvent.press(screen.getByText('Enter PNR'));
+  await settle();
+  expect(camera.paused).toBe(1);
+  await detect('VLT1.VELORA100002.sig');
+  expect(api.calls).toHaveLength(0);
+  fireEvent.changeText(screen.getByLabelText('Enter PNR'), 'VELORA100001');
+  fireEvent.press(screen.getByText('Check in'));
+  await settle();
+  expect(api.calls.map((call) => call.body)).toEqual([{ code: 'VELORA100001', trip_id: 1 }]);
+  expect(screen.getAllByText('Welcome aboard!')).toHaveLength(1);
+  expect(camera.resumed).toBe(0);
+  fireEvent.press(screen.getByText('Scan next'));
+  await settle();
+  expect([camera.paused, camera.resumed]).toEqual([1, 1]);
+});
+
+test('a dialog closed with nothing lets the camera scan again', async () => {
+  const { api } = open(welcome);
+  await settle();
+  await typePnr('VELORA100001', 'Cancel');
+  expect([camera.paused, camera.resumed]).toEqual([1, 1]);
+  await detect('VLT1.VELORA100002.sig');
+  expect(api.calls).toHaveLength(1);
+});

@@ -73,7 +73,9 @@ export function ScannerScreen({ navigation, route }: Props) {
   const [facing, setFacing] = useState<'back' | 'front'>('back');
   const [torch, setTorch] = useState(false);
   const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  // One check at a time: a detection or a typed PNR starts one only while the screen is scanning.
+  const phase = useRef<'scanning' | 'typing' | 'checking'>('scanning');
+  const cameraPaused = useRef(false);
   const [count, setCount] = useState(0);
   const windowSize = useWindowDimensions();
   // The window until the screen has measured itself, so the overlay shows on the first frame.
@@ -97,11 +99,24 @@ export function ScannerScreen({ navigation, route }: Props) {
   // A result sheet left open belongs to this screen.
   useEffect(() => () => closeSheet.current?.(), []);
 
+  const _pauseCamera = useCallback(async () => {
+    if (cameraPaused.current) return;
+    cameraPaused.current = true;
+    await camera.current?.pausePreview().catch(() => undefined);
+  }, []);
+
+  const _resumeCamera = useCallback(async () => {
+    if (!cameraPaused.current) return;
+    cameraPaused.current = false;
+    await camera.current?.resumePreview().catch(() => undefined);
+  }, []);
+
   const _check = useCallback(
     async (code: string) => {
-      busyNow.current = true;
+      if (phase.current === 'checking') return;
+      phase.current = 'checking';
       setBusy(true);
-      await camera.current?.pausePreview().catch(() => undefined);
+      await _pauseCamera();
       let result: Json;
       try {
         result = await session.api.post('/business/check-in', { code, trip_id: tripId });
@@ -126,16 +141,16 @@ export function ScannerScreen({ navigation, route }: Props) {
       if (!mountedRef.current) return;
       // A ticket still held up after "Scan next" counts as the same sighting until it has been away a while.
       if (lastCode.current) lastCode.current.at = Date.now();
-      busyNow.current = false;
+      phase.current = 'scanning';
       setBusy(false);
-      await camera.current?.resumePreview().catch(() => undefined);
+      await _resumeCamera();
     },
-    [session, tripId, mountedRef],
+    [session, tripId, mountedRef, _pauseCamera, _resumeCamera],
   );
 
   const _onDetect = (scanned: BarcodeScanningResult) => {
     const text = scanned.data;
-    if (!text || busyNow.current) return;
+    if (!text || phase.current !== 'scanning') return;
     const box = codeBox(scanned);
     if (box && !contains(squareOf(layout), box)) return;
     const now = Date.now();
@@ -145,9 +160,20 @@ export function ScannerScreen({ navigation, route }: Props) {
     void _check(text);
   };
 
+  // While the PNR dialog is open the camera rests, so a ticket held up meanwhile starts nothing.
+  const _openPnr = () => {
+    if (phase.current !== 'scanning') return;
+    phase.current = 'typing';
+    setTyping(true);
+    void _pauseCamera();
+  };
+
   const _manual = async (text: string | null) => {
+    if (phase.current !== 'typing') return;
     setTyping(false);
-    if (text) await _check(text);
+    if (text) return _check(text);
+    phase.current = 'scanning';
+    await _resumeCamera();
   };
 
   const square = squareOf(layout);
@@ -160,7 +186,7 @@ export function ScannerScreen({ navigation, route }: Props) {
           facing={facing}
           enableTorch={torch}
           barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-          onBarcodeScanned={busy ? undefined : _onDetect}
+          onBarcodeScanned={busy || typing ? undefined : _onDetect}
           onMountError={() => setCameraState('failed')}
         />
       ) : null}
@@ -188,9 +214,9 @@ export function ScannerScreen({ navigation, route }: Props) {
               mode="outlined"
               icon="keyboard-outline"
               textColor={ink.over}
-              disabled={busy}
-              style={[styles.enter, { borderColor: busy ? ink.disabled : ink.over }]}
-              onPress={() => setTyping(true)}
+              disabled={busy || typing}
+              style={[styles.enter, { borderColor: busy || typing ? ink.disabled : ink.over }]}
+              onPress={_openPnr}
             >
               {tr('Enter PNR')}
             </Button>
