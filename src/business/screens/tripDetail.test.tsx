@@ -396,3 +396,30 @@ test('"Scan tickets" opens the scanner for this trip; closing it reloads the tri
   await settle();
   expect(api.requests().filter((request) => request === 'GET /business/trips/5')).toHaveLength(2);
 });
+
+test('the search text and "Not boarded yet" survive a failed reload and "Try again"', async () => {
+  let fail = false;
+  open({
+    routes: {
+      'GET /business/trips/5': () => {
+        if (fail) throw new ApiException('No internet connection.', {});
+        return { data: tripJson() };
+      },
+    },
+  });
+  await settle();
+  search('  perera ');
+  fireEvent.press(screen.getByText('Not boarded yet'));
+  expect(contacts()).toEqual(['Kasun Perera']);
+  fail = true;
+  fireEvent.press(screen.getByLabelText('Refresh'));
+  await settle();
+  expect(screen.getByText('No internet connection.')).toBeTruthy();
+  fail = false;
+  fireEvent.press(screen.getByText('Try again'));
+  await settle();
+  expect(screen.getByDisplayValue('  perera ')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Not boarded yet', selected: true })).toBeTruthy();
+  expect(contacts()).toEqual(['Kasun Perera']);
+  expect(screen.getByText('1 bookings')).toBeTruthy();
+});

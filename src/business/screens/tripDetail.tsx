@@ -97,6 +97,8 @@ export function TripDetailScreen({ navigation, route }: Props) {
   const [refreshing, setRefreshing] = useState(false);
   // Counts the in-place changes of `_board`, which keep the trip object's identity.
   const [revision, setRevision] = useState(0);
+  // The screen's, not the manifest's: a failed reload unmounts the manifest and must not lose them.
+  const [filter] = useState(() => new ManifestFilter());
 
   const _load = useCallback(async () => {
     const load = ++loads.current;
@@ -218,6 +220,7 @@ export function TripDetailScreen({ navigation, route }: Props) {
     return (
       <Manifest
         top={top}
+        filter={filter}
         bookings={bookings}
         revision={revision}
         canCheckIn={business.can('check_in')}
@@ -253,12 +256,24 @@ export function TripDetailScreen({ navigation, route }: Props) {
   );
 }
 
+/** The search field's text as typed and the "Not boarded yet" chip, as the manifest last showed them. */
+class ManifestFilter {
+  text = '';
+  notBoardedOnly = false;
+
+  keep(change: Partial<Pick<ManifestFilter, 'text' | 'notBoardedOnly'>>) {
+    Object.assign(this, change);
+  }
+}
+
 /**
  * The search, the filter and the bookings under the trip's `top` part. Keystrokes redraw only this part:
- * `top` arrives as a ready element that stays the same while the trip does.
+ * `top` arrives as a ready element that stays the same while the trip does. It starts from `filter` and
+ * writes every change back to it, so a new manifest after an error shows the same search and filter.
  */
 function Manifest({
   top,
+  filter,
   bookings,
   revision,
   canCheckIn,
@@ -266,6 +281,7 @@ function Manifest({
   refreshControl,
 }: {
   top: ReactElement;
+  filter: ManifestFilter;
   bookings: Json[];
   revision: number;
   canCheckIn: boolean;
@@ -273,8 +289,23 @@ function Manifest({
   refreshControl: ReactElement<RefreshControlProps>;
 }) {
   const { velora } = useVeloraTheme();
-  const [search, setSearch] = useState('');
-  const [notBoardedOnly, setNotBoardedOnly] = useState(false);
+  const [text, setText] = useState(filter.text);
+  const [notBoardedOnly, setNotBoardedOnly] = useState(filter.notBoardedOnly);
+  const search = text.trim();
+  const onSearch = useCallback(
+    (typed: string) => {
+      filter.keep({ text: typed });
+      setText(typed);
+    },
+    [filter],
+  );
+  const onNotBoardedOnly = useCallback(
+    (selected: boolean) => {
+      filter.keep({ notBoardedOnly: selected });
+      setNotBoardedOnly(selected);
+    },
+    [filter],
+  );
   const shown = useMemo(
     () => manifestFilter(bookings, search, notBoardedOnly),
     // `revision` stands for the in-place boarding changes the filter must see.
@@ -290,9 +321,9 @@ function Manifest({
   const header = (
     <View style={styles.headerBlock}>
       {top}
-      <SearchField onSearch={setSearch} />
+      <SearchField initial={filter.text} onSearch={onSearch} />
       <View style={styles.filterRow}>
-        <NotBoardedChip selected={notBoardedOnly} onChange={setNotBoardedOnly} />
+        <NotBoardedChip selected={notBoardedOnly} onChange={onNotBoardedOnly} />
         <Text style={[styles.count, { color: velora.mutedText }]}>
           {tr(':n bookings', { n: shown.length })}
         </Text>
@@ -339,8 +370,14 @@ const NotBoardedChip = memo(function NotBoardedChip({
   );
 });
 
-/** The search field; it keeps what was typed, and hands on the text trimmed at both ends. */
-const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
+/** The search field; it keeps what was typed, starting from `initial`, and hands on every change. */
+const SearchField = memo(function SearchField({
+  initial,
+  onSearch,
+}: {
+  initial: string;
+  onSearch: (text: string) => void;
+}) {
   const { velora } = useVeloraTheme();
   return (
     <View
@@ -359,7 +396,8 @@ const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: s
         placeholder={tr('Name, PNR or seat')}
         placeholderTextColor={velora.mutedText}
         accessibilityLabel={tr('Name, PNR or seat')}
-        onChangeText={(text) => onSearch(text.trim())}
+        defaultValue={initial}
+        onChangeText={onSearch}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
