@@ -113,6 +113,29 @@ describe('a ladies seat', () => {
     await act(async () => fireEvent.press(screen.getByText('Add seat')));
     expect(seatsLine()).toBe('Seats: S2');
   });
+
+  test.each([
+    [
+      'booked',
+      [seat(1, { ladies: true, status: 'booked' }), seat(2)],
+      'Seat S1 is already booked. Please choose another seat.',
+    ],
+    [
+      'held',
+      [seat(1, { ladies: true, status: 'held' }), seat(2)],
+      'Seat S1 is already reserved. Please choose another seat.',
+    ],
+    ['gone from the map', [seat(2)], 'Seat S1 is not available for booking.'],
+  ])('a seat %s by a reload while the dialog is open is not added', async (_, seats, message) => {
+    open([map, { seats }]);
+    await screen.findByRole('button', { name: 'Seat S1, Available' });
+    tap('Seat S1, Available');
+    await screen.findByText('Add seat');
+    await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+    await act(async () => fireEvent.press(screen.getByText('Add seat')));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /, Selected$/ })).toBeNull();
+  });
 });
 
 test('a reload drops a chosen seat that has been booked since, and keeps the deck', async () => {
@@ -136,6 +159,17 @@ test('a reload drops a chosen seat that has been booked since, and keeps the dec
   expect(seatsLine()).toBe('Seats: S30');
   expect(screen.getByText('USD 1,000.00')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Seat S30, Selected' })).toBeTruthy();
+});
+
+test('a reload that answers one deck while the upper one is shown falls back to the lower deck', async () => {
+  const twoDecks = { layout: { decks: 2 }, seats: [seat(1), seat(30, { deck: 'upper', row: 0, col: 0 })] };
+  open([twoDecks, { seats: [seat(1), seat(2)] }]);
+  fireEvent.press(await screen.findByText('Upper deck', { exact: true }));
+  expect(screen.queryByRole('button', { name: 'Seat S1, Available' })).toBeNull();
+  await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+  expect(screen.queryByText('Upper deck', { exact: true })).toBeNull();
+  tap('Seat S2, Available');
+  expect(seatsLine()).toBe('Seats: S2');
 });
 
 test('seats on both decks count together and read in the order of the map', async () => {

@@ -57,6 +57,8 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
   const mounted = useMounted();
   const loads = useRef(0);
   const [map, setMap] = useState<SeatMap | null>(null);
+  // The newest map, for a question that was asked before a reload answered.
+  const latestMap = useRef<SeatMap | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [deck, setDeck] = useState('lower');
   const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set());
@@ -77,7 +79,10 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
       const next = SeatMap.fromJson(answer);
       // Seats taken, held or gone since they were chosen leave the choice.
       const free = new Set(next.seats.filter((seat) => seat.available).map((seat) => seat.id));
+      latestMap.current = next;
       setMap(next);
+      // A map that lost its upper deck would leave the deck switch hidden on an empty deck.
+      if (next.decks < 2) setDeck('lower');
       setSelected((chosen) => new Set([...chosen].filter((id) => free.has(id))));
     } catch (failure) {
       if (failure instanceof ApiException && mounted.current && load === loads.current)
@@ -95,6 +100,17 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
     setError(null);
     void _fetch();
   }, [_fetch]);
+
+  const _blocked = useCallback((seat: Seat) => {
+    const values = { seat: seat.number };
+    const message =
+      seat.status === 'booked'
+        ? tr('Seat :seat is already booked. Please choose another seat.', values)
+        : seat.status === 'held'
+          ? tr('Seat :seat is already reserved. Please choose another seat.', values)
+          : tr('Seat :seat is not available for booking.', values);
+    showSnack(message, SnackKind.error);
+  }, []);
 
   const _toggle = async (seat: Seat) => {
     if (selected.has(seat.id)) {
@@ -120,22 +136,16 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
       if (!confirmed) return;
     }
     if (!mounted.current) return;
-    // The choice may have changed while the dialog was open (a reload, for one): the limit is tested again.
+    // A reload may have answered while the dialog was open: the seat may be taken, the choice changed.
+    const current = latestMap.current?.seats.find((candidate) => candidate.id === seat.id);
+    if (!current?.available) {
+      _blocked(current ?? seat);
+      return;
+    }
     setSelected((chosen) =>
       chosen.size < max && !chosen.has(seat.id) ? new Set(chosen).add(seat.id) : chosen,
     );
   };
-
-  const _blocked = useCallback((seat: Seat) => {
-    const values = { seat: seat.number };
-    const message =
-      seat.status === 'booked'
-        ? tr('Seat :seat is already booked. Please choose another seat.', values)
-        : seat.status === 'held'
-          ? tr('Seat :seat is already reserved. Please choose another seat.', values)
-          : tr('Seat :seat is not available for booking.', values);
-    showSnack(message, SnackKind.error);
-  }, []);
 
   const chosen = useMemo(
     () => (map ? map.seats.filter((seat) => selected.has(seat.id)) : []),
