@@ -93,6 +93,21 @@ export function contrast(a: string, b: string): number {
 }
 
 /**
+ * The selected tab's colour, moved away from the bar's lightness until it reads on it: a site's dark
+ * primary (teal, navy) would all but vanish on the dark bar, a light one (cyan, amber) on the light bar.
+ * The contrast never drops below the colour's own.
+ */
+export function readableOnBar(color: string, bar: string): string {
+  const direction = luminance(bar) > 0.18 ? -1 : 1;
+  let shown = color;
+  for (let step = 1; step <= 12 && contrast(shown, bar) < 4.5; step++) {
+    const next = shiftLightness(color, direction * 0.05 * step);
+    if (contrast(next, bar) > contrast(shown, bar)) shown = next;
+  }
+  return shown;
+}
+
+/**
  * The text colour for `background`: `light` while it keeps the 3:1 contrast of large and bold
  * labels (white on a red or blue button looks as users expect), otherwise whichever reads better.
  */

@@ -516,6 +516,25 @@ describe('preferences', () => {
     expect(notified).toHaveLength(1);
   });
 
+  test.each([
+    ['setLocale', (session: Session) => session.setLocale('ta'), { locale: 'ta' }, 2],
+    ['setThemeMode', (session: Session) => session.setThemeMode('dark'), { themeMode: 'dark' }, 1],
+  ])(
+    '%s whose write fails still applies the change and tells the listeners',
+    async (_, change, changed, times) => {
+      const { session, prefs, notified } = setup();
+      await session.bootstrap();
+      notified.length = 0;
+      prefs.set = async () => {
+        throw new Error('disk full');
+      };
+      await change(session);
+      expect(session).toMatchObject(changed);
+      expect(notified).toHaveLength(times);
+      expect(notified[0]).toMatchObject(changed);
+    },
+  );
+
   test('before bootstrap the changes apply but are not stored', async () => {
     const { session, prefs } = setup();
     await session.setThemeMode('light');

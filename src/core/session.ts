@@ -179,7 +179,7 @@ export class Session extends Notifier {
     this.locale = code;
     this.api.language = code;
     setCurrentLanguage(code);
-    await this.prefs?.set('locale', code);
+    await this._store('locale', code);
     this.notifyListeners();
     // Texts of the configuration come in the new language.
     await this.loadConfig();
@@ -187,8 +187,17 @@ export class Session extends Notifier {
 
   async setThemeMode(mode: ThemeMode): Promise<void> {
     this.themeMode = mode;
-    await this.prefs?.set('theme', mode);
+    await this._store('theme', mode);
     this.notifyListeners();
+  }
+
+  /** A failed write keeps the change for this run, as an unopened store does. */
+  private async _store(key: string, value: string): Promise<void> {
+    try {
+      await this.prefs?.set(key, value);
+    } catch {
+      // Not stored: the next start reads the previous value.
+    }
   }
 
   /** The device's language when the interface has it, else English. */

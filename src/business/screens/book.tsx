@@ -32,6 +32,7 @@ import {
 } from '@/core/widgets/common';
 import { keyboardAvoidance } from '@/core/widgets/common/keyboardAvoidance';
 import { selectionHaptic } from '@/core/widgets/common/haptics';
+import { useFieldLook } from '@/core/widgets/fieldLook';
 
 import { useSession } from '../appContext';
 import type { RootStackParamList } from '../navigation';
@@ -494,20 +495,6 @@ function _openBooking(navigation: Navigation, pnr: string) {
       routes: [...kept, { name: 'BookingDetail', params: { pnr } }],
     }),
   );
-}
-
-/** The look of the form's text fields, from the theme. */
-function useFieldLook() {
-  const { velora } = useVeloraTheme();
-  const { field } = velora;
-  return {
-    mode: 'outlined' as const,
-    style: { backgroundColor: field.backgroundColor },
-    outlineStyle: { borderRadius: field.borderRadius, borderWidth: field.borderWidth },
-    outlineColor: field.borderColor,
-    activeOutlineColor: field.focusBorderColor,
-    maxFontSizeMultiplier: 1.3,
-  };
 }
 
 type PassengerFormProps = {

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { ApiException } from '@/core/api/apiClient';
 import { setCurrentLanguage } from '@/core/l10n';
@@ -193,4 +194,18 @@ test('the eye button shows and hides the password', () => {
   expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
   fireEvent.press(screen.getByLabelText('Hide text'));
   expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+});
+
+test('the e-mail field\'s "next" key moves on to the password field', async () => {
+  const focused: string[] = [];
+  const focus = jest
+    .spyOn((TextInput as unknown as { prototype: { focus: () => void } }).prototype, 'focus')
+    .mockImplementation(function (this: { props: { accessibilityLabel?: string } }) {
+      focused.push(this.props.accessibilityLabel ?? '');
+    });
+  renderLogin();
+  await settle();
+  fireEvent(screen.getByLabelText('E-mail'), 'submitEditing');
+  expect(focused).toEqual(['Password']);
+  focus.mockRestore();
 });

@@ -1,7 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  type TextInput as NativeTextInput,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/apiClient';
@@ -47,6 +55,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootStackPara
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ email: null, password: null });
   // Read by the keyboard's done action, which may fire again before a redraw.
   const running = useRef(false);
+  const passwordField = useRef<NativeTextInput>(null);
   // Sign-in is left only for the main frame, never by the browser's history.
   useKeepPage(navigation, () => session.signedIn);
 
@@ -123,6 +132,8 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootStackPara
             textContentType="username"
             importantForAutofill="yes"
             returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
           />
           <HelperText type="error" visible={!!fieldErrors.email} style={styles.helper}>
             {fieldErrors.email ?? ''}
@@ -130,6 +141,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootStackPara
 
           <TextInput
             {...fieldLook}
+            ref={passwordField}
             label={tr('Password')}
             accessibilityLabel={tr('Password')}
             value={password}

@@ -16,7 +16,7 @@ import { Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { contrast, shiftLightness } from '@/core/colors';
+import { readableOnBar } from '@/core/colors';
 import { tr } from '@/core/l10n';
 import { openPage } from '@/core/navigation/pages';
 import { fontStyle, useVeloraTheme, type VeloraTheme } from '@/core/theme';
@@ -191,17 +191,6 @@ export function Shell({ navigation }: NativeStackScreenProps<RootStackParamList,
       ) : null}
     </View>
   );
-}
-
-/**
- * The selected tab's colour, lightened until it reads on the bar: a site's dark primary (teal, navy)
- * would otherwise all but vanish on the dark theme's bar.
- */
-function readableOnBar(color: string, bar: string): string {
-  let shown = color;
-  for (let step = 1; step <= 8 && contrast(shown, bar) < 4.5; step++)
-    shown = shiftLightness(color, 0.05 * step);
-  return shown;
 }
 
 /** The bottom navigation bar of the theme: a tinted pill behind the selected tab's filled icon. */

@@ -1,3 +1,4 @@
+import { ownEntry } from '../lookup';
 import { si } from './si';
 import { ta } from './ta';
 
@@ -25,7 +26,7 @@ function textOf(value: unknown): string {
 
 /** Translates an English text into the interface language and fills its ":name" placeholders. */
 export function tr(text: string, values: Readonly<Record<string, unknown>> = {}): string {
-  let result = translations[currentLanguage]?.[text] ?? text;
+  let result = ownEntry(ownEntry(translations, currentLanguage), text) ?? text;
   // Longest names first, so ":total" is filled before ":to" and ":seats" before ":seat".
   const names = Object.keys(values).sort((a, b) => b.length - a.length);
   for (const name of names) result = result.split(`:${name}`).join(textOf(values[name]));

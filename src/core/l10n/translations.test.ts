@@ -54,6 +54,10 @@ describe('tr', () => {
     ['ta', notAKey, undefined, notAKey],
     ['si', notAKey, undefined, notAKey],
     ['fr', 'Sign out?', undefined, 'Sign out?'],
+    ['ta', 'toString', undefined, 'toString'],
+    ['si', 'constructor', undefined, 'constructor'],
+    ['toString', 'Sign out?', undefined, 'Sign out?'],
+    ['__proto__', 'hasOwnProperty', undefined, 'hasOwnProperty'],
   ])('in %s, %s gives the expected text', (language, text, values, expected) => {
     setCurrentLanguage(language);
     expect(tr(text, values)).toBe(expected);

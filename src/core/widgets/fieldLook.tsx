@@ -4,14 +4,15 @@ import { useVeloraTheme } from '../theme';
 
 /**
  * The theme's look of a text field, as props of react-native-paper's outlined TextInput: the fill,
- * the rounded border and its focused colour.
+ * the rounded border and its focused colour. The border's width is left to the field, which draws the
+ * theme's widths itself: one pixel at rest, two while focused or in error.
  */
 export function useFieldLook() {
   const { field } = useVeloraTheme().velora;
   return {
     mode: 'outlined' as const,
     style: { backgroundColor: field.backgroundColor },
-    outlineStyle: { borderRadius: field.borderRadius, borderWidth: field.borderWidth },
+    outlineStyle: { borderRadius: field.borderRadius },
     outlineColor: field.borderColor,
     activeOutlineColor: field.focusBorderColor,
     maxFontSizeMultiplier: 1.3,

@@ -241,6 +241,24 @@ describe('sign-out', () => {
     expect(view.business.capabilities).toEqual({});
   });
 
+  test('goes on to sign-in when stopping the sharing fails', async () => {
+    const tracker = {
+      active: true,
+      subscribe: () => () => undefined,
+      version: 0,
+      stop: jest.fn(async () => {
+        throw new Error('the location service is gone');
+      }),
+    } as unknown as TripTracker;
+    const view = await renderMore({ tracker });
+    fireEvent.press(screen.getByText('Sign out'));
+    await screen.findByText('Sign out?');
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(view.pages()).toEqual(['Login']));
+    expect(view.session.signedIn).toBe(false);
+    expect(view.api.requests()).toEqual(['POST /auth/logout']);
+  });
+
   test('works without network', async () => {
     const view = await renderMore({
       routes: {

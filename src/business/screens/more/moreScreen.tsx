@@ -90,9 +90,10 @@ export function MoreScreen({ navigation }: BottomTabScreenProps<TabParamList, 'M
 
   const _signOut = async () => {
     if (!(await confirmDialog({ title: tr('Sign out?'), confirm: tr('Sign out'), danger: true }))) return;
-    // Position sharing ends while the token can still sign its last request.
-    await tracker.stop();
-    await Push.unregister();
+    // Position sharing ends while the token can still sign its last request. Neither step may keep
+    // the staff member signed in.
+    await tracker.stop().catch(() => undefined);
+    await Push.unregister().catch(() => undefined);
     await session.logout();
     business.clear();
     if (mounted.current) navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));

@@ -15,6 +15,9 @@ test.each([
   ['scheduled', 'Scheduled'],
   ['no_show_late', 'No show late'],
   ['ALREADY_Mixed', 'ALREADY Mixed'],
+  ['constructor', 'Constructor'],
+  ['to_string', 'To string'],
+  ['toString', 'ToString'],
   ['', ''],
 ])('statusLabel(%p) is %p', (key, label) => {
   expect(statusLabel(key)).toBe(label);

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { tr } from '@/core/l10n';
 import { type BrandRole, fontStyle, useBrand } from '@/core/theme';
 import { withAlpha } from '@/core/colors';
+import { ownEntry } from '@/core/lookup';
 
 const labels: Readonly<Record<string, string>> = {
   awaiting_payment: 'Awaiting payment',
@@ -12,7 +13,7 @@ const labels: Readonly<Record<string, string>> = {
 
 /** The English label of a server status key ("checked_in" reads "Checked in"); callers translate it. */
 export function statusLabel(status: string): string {
-  const fixed = labels[status];
+  const fixed = ownEntry(labels, status);
   if (fixed !== undefined) return fixed;
   if (status === '') return '';
   return status[0].toUpperCase() + status.slice(1).replaceAll('_', ' ');
