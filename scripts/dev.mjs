@@ -5,36 +5,36 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureDeps } from './ensureDeps.mjs';
+import { browserAddress, reservePort, startServer } from './standInServer.mjs';
+import { step, stopOnSignal } from './stopping.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-ensureDeps(root);
+const command = 'npm run dev';
+const reservation = await reservePort(command);
+stopOnSignal();
+await step(() => ensureDeps(root));
 
-const port = process.env.PORT ?? '8080';
-const host = process.env.HOST ?? '127.0.0.1';
-const siteUrl = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
-
-const children = [
-  spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, PORT: port, HOST: host },
-  }),
-  spawn('npx', ['expo', 'start', '--web'], {
-    cwd: root,
-    stdio: 'inherit',
-    // Without the TypeScript setup, Expo's CLI leaves tsconfig.json as the project keeps it.
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', EXPO_PUBLIC_SITE_URL: siteUrl },
-  }),
-];
-
+const children = [];
 let stopping = false;
-function stopAll(code) {
-  if (stopping) return;
-  stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  process.exitCode = code;
-}
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll(0));
 // When either one ends, the other has nothing to work with.
-for (const child of children) child.on('exit', (code) => stopAll(code ?? 0));
+function stopAll(code) {
+  if (!stopping) process.exitCode = code;
+  stopping = true;
+  for (const child of children)
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+}
+
+const server = await startServer(reservation, command, { onExit: stopAll });
+children.push(server.child);
+stopOnSignal(server.child);
+const siteUrl = browserAddress(await server.ready);
+const expo = spawn('npx', ['expo', 'start', '--web'], {
+  cwd: root,
+  stdio: 'inherit',
+  // Without the TypeScript setup, Expo's CLI leaves tsconfig.json as the project keeps it.
+  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', EXPO_PUBLIC_SITE_URL: siteUrl },
+});
+children.push(expo);
+stopOnSignal(expo);
+expo.on('exit', (code) => stopAll(code ?? 0));
 console.log(`Stand-in server: ${siteUrl} (demo password: velora-demo unless VELORA_DEMO_PASSWORD is set)`);
