@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { setCurrentLanguage } from '../l10n';
+import { si } from '../l10n/si';
 import { ApiClient, ApiException } from './apiClient';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -249,7 +251,24 @@ describe('no answer', () => {
 
   test('a server that accepts the connection and never answers', async () => {
     handler = () => {};
-    const api = new ApiClient(site, { connectTimeoutMs: 150, receiveTimeoutMs: 60_000 });
+    const api = new ApiClient(site, { connectTimeoutMs: 150, receiveTimeoutMs: 150 });
+    expectNoConnection(await failure(api.get('/config')));
+  });
+
+  test('headers later than the connect limit but within the receive limit are waited for', async () => {
+    handler = (req, res) => {
+      setTimeout(() => json(200, { pnr: 'VB123' })(req, res), 400);
+    };
+    const api = new ApiClient(site, { connectTimeoutMs: 100, receiveTimeoutMs: 1_000 });
+    expect(await api.post('/business/bookings', { seats: [4] })).toEqual({ pnr: 'VB123' });
+    expect(received).toHaveLength(1);
+  });
+
+  test('a server that is slower than both limits together gives up the wait', async () => {
+    handler = (req, res) => {
+      setTimeout(() => json(200, {})(req, res), 1_000);
+    };
+    const api = new ApiClient(site, { connectTimeoutMs: 100, receiveTimeoutMs: 200 });
     expectNoConnection(await failure(api.get('/config')));
   });
 
@@ -288,5 +307,54 @@ describe('no answer', () => {
     };
     const api = new ApiClient(site, { connectTimeoutMs: 150, receiveTimeoutMs: 2_000 });
     expect(await api.get('/config')).toEqual({ data: [1] });
+  });
+});
+
+describe('a change that may have reached the server', () => {
+  const noAnswer = 'No answer from the server. Check the booking before you try again.';
+
+  afterEach(() => setCurrentLanguage('en'));
+
+  test.each<[string, Handler]>([
+    ['is never answered', () => {}],
+    [
+      'breaks off in the middle of its answer',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"pnr": "VB');
+        setTimeout(() => res.destroy(), 50);
+      },
+    ],
+    [
+      'stalls in the middle of its answer',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"pnr": "VB');
+      },
+    ],
+  ])('a POST that %s asks to check the booking, not the network', async (_name, respond) => {
+    handler = respond;
+    const api = new ApiClient(site, { connectTimeoutMs: 100, receiveTimeoutMs: 150 });
+    const error = await failure(api.post('/business/bookings/VB1/payment', { method: 'cash' }));
+    expect(error.message).toBe(noAnswer);
+    expect(error.statusCode).toBeNull();
+    expect(error.data).toBeNull();
+    expect(received).toHaveLength(1);
+  });
+
+  test('the text is in the interface language', async () => {
+    handler = () => {};
+    setCurrentLanguage('si');
+    const api = new ApiClient(site, { connectTimeoutMs: 100, receiveTimeoutMs: 100 });
+    const error = await failure(api.post('/business/bookings/VB1/cancel'));
+    expect(error.message).toBe(si[noAnswer]);
+  });
+
+  test('a POST that never reached the server is a lost connection', async () => {
+    const closed = createServer();
+    const address = await listen(closed);
+    await new Promise((resolve) => closed.close(resolve));
+    const error = await failure(new ApiClient(address).post('/business/bookings', {}));
+    expect(error.message).toBe(noConnection);
   });
 });

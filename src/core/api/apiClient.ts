@@ -1,4 +1,5 @@
 import { AppConfig } from '../config';
+import { tr } from '../l10n';
 import { JsonRead, type Json } from './models';
 
 /** The one error of server calls; its message can be shown unchanged. */
@@ -30,13 +31,15 @@ export class ApiException extends Error {
 export type QueryValue = string | number | boolean | null | undefined;
 
 export interface ApiClientOptions {
-  /** Longest wait for the answer's headers. */
+  /** Longest wait for a connection. */
   connectTimeoutMs?: number;
-  /** Longest silence while the answer's body arrives. */
+  /** Longest wait for the server's answer, and longest silence while its body arrives. */
   receiveTimeoutMs?: number;
 }
 
 const noConnectionMessage = 'No internet connection. Please check your network and try again.';
+/** A change that may have been made although its answer never came: repeating it could do it twice. */
+const noAnswerText = 'No answer from the server. Check the booking before you try again.';
 
 const statusMessages: Readonly<Record<number, string>> = {
   401: 'Please sign in again.',
@@ -46,7 +49,12 @@ const statusMessages: Readonly<Record<number, string>> = {
 };
 
 /** Raised inside an exchange when no complete answer arrived. */
-class NoAnswer extends Error {}
+class NoAnswer extends Error {
+  /** The request may have reached the server: it timed out, or its answer broke off. */
+  constructor(readonly mayHaveArrived: boolean) {
+    super('no answer');
+  }
+}
 
 /** The decoded answer: undefined for an empty or non-JSON body. */
 function decode(text: string): unknown {
@@ -146,8 +154,10 @@ export class ApiClient {
     try {
       answer = await this._exchange(url, init);
     } catch (error) {
-      if (error instanceof NoAnswer) throw this._error(null, undefined);
-      throw error;
+      if (!(error instanceof NoAnswer)) throw error;
+      // Only a change can do harm by being repeated; a read that went unanswered is simply offline.
+      if (error.mayHaveArrived && init.method === 'POST') throw new ApiException(tr(noAnswerText));
+      throw this._error(null, undefined);
     }
     const decoded = decode(answer.text);
     if (answer.status < 200 || answer.status > 299) throw this._error(answer.status, decoded);
@@ -157,29 +167,36 @@ export class ApiClient {
   }
 
   /**
-   * One request under the timeouts: the headers must come within the connect timeout, the body may not
-   * fall silent for longer than the receive timeout, and the whole exchange never outlasts both together.
+   * One request under the timeouts. fetch cannot tell connecting from waiting, so the headers may take
+   * both limits together; after them the body may not fall silent for longer than the receive limit.
+   * Where fetch only settles with the whole answer, that wait holds one more receive limit for the body.
+   * A body that trickles without end is cut off at the sum of all three.
    */
   private async _exchange(url: string, init: RequestInit): Promise<{ status: number; text: string }> {
     const controller = new AbortController();
-    const abort = () => controller.abort();
-    const deadline = setTimeout(abort, this._connectTimeoutMs + this._receiveTimeoutMs);
-    let watchdog = setTimeout(
-      abort,
-      streamsBodies() ? this._connectTimeoutMs : this._connectTimeoutMs + this._receiveTimeoutMs,
-    );
+    let timedOut = false;
+    let answered = false;
+    const abort = () => {
+      timedOut = true;
+      controller.abort();
+    };
+    const connect = this._connectTimeoutMs;
+    const receive = this._receiveTimeoutMs;
+    const deadline = setTimeout(abort, connect + 2 * receive);
+    let watchdog = setTimeout(abort, streamsBodies() ? connect + receive : connect + 2 * receive);
     const rearm = () => {
       clearTimeout(watchdog);
-      watchdog = setTimeout(abort, this._receiveTimeoutMs);
+      watchdog = setTimeout(abort, receive);
     };
     try {
       const response = await fetch(url, { ...init, signal: controller.signal });
+      answered = true;
       rearm();
       const text = await readBody(response, rearm);
       return { status: response.status, text };
     } catch {
       // Refused, unresolved, cut off or timed out: the platform reports them all as a rejected fetch or read.
-      throw new NoAnswer();
+      throw new NoAnswer(timedOut || answered);
     } finally {
       clearTimeout(watchdog);
       clearTimeout(deadline);
