@@ -50,6 +50,8 @@ export function main(): void {
   void Push.init();
   const session = new Session();
   const objects: AppObjects = { session, business: new Business(session), tracker: TripTracker.instance };
+  // Nothing is shared at start: a sharing left by an earlier run ends here.
+  void TripTracker.instance.stopLeftover();
   forgetAddress();
 
   // Registered at once (the platform looks for the root as soon as the bundle has run); the interface

@@ -15,6 +15,7 @@ class FakeSource implements LocationSource {
   settings: Parameters<LocationSource['subscribe']>[0] | null = null;
   cancelled = 0;
   failSubscribe = false;
+  leftoversStopped = 0;
 
   serviceEnabled = async () => this.enabled;
   permission = async () => this.current;
@@ -33,6 +34,9 @@ class FakeSource implements LocationSource {
         this.onPosition = null;
       },
     };
+  };
+  stopLeftover = async () => {
+    this.leftoversStopped++;
   };
 }
 
@@ -58,7 +62,11 @@ const moving = (second: number): Position => ({ latitude: 6.9, longitude: second
 function setUp() {
   const source = new FakeSource();
   let now = at(0);
-  const tracker = new TripTracker(source, () => now);
+  const tracker = new TripTracker(
+    source,
+    () => now,
+    () => now.getTime(),
+  );
   const server = fakeSession();
   const setNow = (seconds: number) => (now = at(seconds));
   /** Delivers a position at the given second and waits for its post to settle. */
@@ -269,6 +277,90 @@ test('a refusal for a trip that is no longer shared leaves the new sharing runni
   refuse(new ApiException('Not found.', { statusCode: 404 }));
   await new Promise((resolve) => setImmediate(resolve));
   expect([tracker.active, tracker.tripId]).toEqual([true, 8]);
+});
+
+test('overlapping starts on a platform that registers by task name leave only the newest one', async () => {
+  // As on Android: one task name; registering again replaces the task, stopping it stops whoever holds it.
+  let registered: ((position: Position) => void) | null = null;
+  let releaseFirst: () => void = () => {};
+  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+  let calls = 0;
+  const { source, tracker, session, posts } = setUp();
+  source.subscribe = async (_settings, onPosition) => {
+    if (++calls === 1) await firstHeld;
+    registered = onPosition;
+    return {
+      cancel: async () => {
+        registered = null;
+      },
+    };
+  };
+
+  const first = tracker.start(session, 7, 'first');
+  await new Promise((resolve) => setImmediate(resolve));
+  const second = tracker.start(session, 8, 'second');
+  await new Promise((resolve) => setImmediate(resolve));
+  releaseFirst();
+  expect(await Promise.all([first, second])).toEqual([null, null]);
+
+  expect([tracker.active, tracker.tripId]).toEqual([true, 8]);
+  expect(registered).not.toBeNull();
+  registered!(moving(0));
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(posts.map((post) => post.path)).toEqual(['/business/trips/8/location']);
+});
+
+test('a clock set back an hour does not hold the next position', async () => {
+  const source = new FakeSource();
+  let wall = at(0);
+  let elapsed = 0;
+  const tracker = new TripTracker(
+    source,
+    () => wall,
+    () => elapsed,
+  );
+  const { session, posts } = fakeSession();
+  await tracker.start(session, 7, 'trip');
+  const deliver = async (position: Position) => {
+    source.onPosition?.(position);
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  await deliver(moving(0));
+  wall = at(15 - 3600);
+  elapsed = 15_000;
+  await deliver(moving(15));
+  wall = at(20 - 3600);
+  elapsed = 20_000;
+  await deliver(moving(20));
+
+  expect(posts.map((post) => post.body.longitude)).toEqual([0, 15]);
+  expect(tracker.lastSent).toEqual(at(15 - 3600));
+});
+
+test('a platform that fails to cancel still leaves the sharing off', async () => {
+  const { source, tracker, session } = setUp();
+  await tracker.start(session, 7, 'trip');
+  tracker.subscription = {
+    cancel: async () => {
+      throw new Error('service gone');
+    },
+  };
+  await expect(tracker.stop()).resolves.toBeUndefined();
+  expect([tracker.active, tracker.tripId, tracker.tripLabel]).toEqual([false, null, null]);
+  expect(await tracker.start(session, 8, 'next')).toBeNull();
+  expect([tracker.active, tracker.tripId]).toEqual([true, 8]);
+  expect(source.settings?.notice.text).toBe('Sharing the bus position with passengers: next');
+});
+
+test('a sharing left by an earlier run is stopped, and a failure to do so is quiet', async () => {
+  const { source, tracker } = setUp();
+  await tracker.stopLeftover();
+  expect(source.leftoversStopped).toBe(1);
+  source.stopLeftover = async () => {
+    throw new Error('no task manager');
+  };
+  await expect(tracker.stopLeftover()).resolves.toBeUndefined();
 });
 
 test('there is one instance', () => {

@@ -31,7 +31,12 @@ export const locationSource: LocationSource = {
         accuracy: Location.Accuracy.High,
         distanceInterval: distanceFilter,
         showsBackgroundLocationIndicator: true,
-        foregroundService: { notificationTitle: notice.title, notificationBody: notice.text },
+        // The sharing ends with the program: without this the service outlives a swipe-away.
+        foregroundService: {
+          notificationTitle: notice.title,
+          notificationBody: notice.text,
+          killServiceOnDestroy: true,
+        },
       });
     } catch (error) {
       if (listener === own) listener = null;
@@ -40,9 +45,16 @@ export const locationSource: LocationSource = {
     return {
       async cancel() {
         if (listener === own) listener = null;
-        if (await Location.hasStartedLocationUpdatesAsync(taskName))
-          await Location.stopLocationUpdatesAsync(taskName);
+        await stopUpdates();
       },
     };
   },
+
+  // The task manager brings a registered task back at the next start, while the tracker shows off.
+  stopLeftover: stopUpdates,
 };
+
+async function stopUpdates(): Promise<void> {
+  if (await Location.hasStartedLocationUpdatesAsync(taskName))
+    await Location.stopLocationUpdatesAsync(taskName);
+}

@@ -31,4 +31,7 @@ export const locationSource: LocationSource = {
       },
     };
   },
+
+  // A page's watch ends with the page.
+  stopLeftover: async () => undefined,
 };

@@ -39,4 +39,6 @@ export interface LocationSource {
     onPosition: (position: Position) => void,
     onError: (error: unknown) => void,
   ): Promise<PositionSubscription>;
+  /** Stops a subscription that an earlier run of the program left with the platform. */
+  stopLeftover(): Promise<void>;
 }

@@ -84,6 +84,7 @@ function fakeSource(overrides: Partial<LocationSource> = {}): LocationSource {
     permission: async () => 'granted',
     requestPermission: async () => 'granted',
     subscribe: async () => ({ cancel: async () => undefined }),
+    stopLeftover: async () => undefined,
     ...overrides,
   };
 }

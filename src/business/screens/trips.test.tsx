@@ -33,6 +33,7 @@ function grantedSource(): LocationSource {
     permission: async () => 'granted',
     requestPermission: async () => 'granted',
     subscribe: async () => ({ cancel: async () => undefined }),
+    stopLeftover: async () => undefined,
   };
 }
 
