@@ -58,6 +58,15 @@ describe('BookScreen', () => {
     expect(Math.abs((input?.date.getTime() ?? 0) - Date.now())).toBeLessThan(60_000);
   });
 
+  test('two quick taps on a city field open one picker', async () => {
+    const view = book();
+    const row = screen.getByText('From', { exact: true });
+    fireEvent.press(row);
+    fireEvent.press(row);
+    await settle();
+    expect(view.pages()).toEqual(['Shell', 'CityPicker']);
+  });
+
   test('a cancelled picker keeps the earlier choice; "Swap" with only an origin moves it across', async () => {
     const view = book();
     await pick(view, 'From', colombo);
@@ -240,6 +249,18 @@ describe('CounterPassengersScreen', () => {
     expect([body.boarding_point_id, body.dropping_point_id, body.payment]).toEqual([null, null, 'unpaid']);
     expect(body.contact_name).toBe('Kamal Silva');
     expect(await screen.findByText('Done.')).toBeTruthy();
+  });
+
+  test('two quick taps on "Book seats" send one booking', async () => {
+    const view = form();
+    fillPassengers();
+    const button = screen.getByText('Book seats');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(posted(view)).toHaveLength(1);
   });
 
   test("the customer name field shows the first passenger's name once it has been taken", async () => {

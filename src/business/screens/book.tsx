@@ -20,6 +20,7 @@ import { CityPicker } from '@/core/screens/cityPicker';
 import { ResultsScreen } from '@/core/screens/results';
 import { SeatScreen } from '@/core/screens/seats';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
+import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { ChildFareHint } from '@/core/widgets/childFareHint';
 import {
@@ -59,6 +60,7 @@ export function BookScreen({ navigation }: { navigation: Navigation }) {
   const session = useSession();
   const { brand, velora } = useVeloraTheme();
   const mounted = useMounted();
+  const guard = useGuard();
   const [from, setFrom] = useState<City | null>(null);
   const [to, setTo] = useState<City | null>(null);
   const [date, setDate] = useState(() => new Date());
@@ -87,7 +89,7 @@ export function BookScreen({ navigation }: { navigation: Navigation }) {
     }
     selectionHaptic();
     const input: ResultsInput = { from, to, date };
-    void openPage(navigation, 'Results', { input: pageInput(input) });
+    return openPage(navigation, 'Results', { input: pageInput(input) });
   };
 
   const now = new Date();
@@ -112,7 +114,7 @@ export function BookScreen({ navigation }: { navigation: Navigation }) {
             iconColor={brand.success}
             title={tr('From')}
             value={from?.name ?? tr('Choose a city')}
-            onTap={() => void _pickCity('from')}
+            onTap={() => void guard(() => _pickCity('from'))}
           />
           {divider}
           <PlaceRow
@@ -120,7 +122,7 @@ export function BookScreen({ navigation }: { navigation: Navigation }) {
             iconColor={brand.danger}
             title={tr('To')}
             value={to?.name ?? tr('Choose a city')}
-            onTap={() => void _pickCity('to')}
+            onTap={() => void guard(() => _pickCity('to'))}
             end={
               <IconButton
                 icon="swap-vertical"
@@ -140,7 +142,12 @@ export function BookScreen({ navigation }: { navigation: Navigation }) {
           />
         </View>
         <View style={styles.search}>
-          <GradientButton label={tr('Search buses')} icon="magnify" height={56} onPressed={_search} />
+          <GradientButton
+            label={tr('Search buses')}
+            icon="magnify"
+            height={56}
+            onPressed={() => void guard(_search)}
+          />
         </View>
         {childFare ? (
           <View style={styles.childFare}>
@@ -232,7 +239,7 @@ export function ResultsPage({ navigation, route }: PageProps<'Results'>) {
   if (!input) return null;
   const _openTrip = (trip: Trip) => {
     const next: SeatsInput = { trip };
-    void openPage(navigation, 'Seats', { input: pageInput(next) });
+    return openPage(navigation, 'Seats', { input: pageInput(next) });
   };
   return (
     <ResultsScreen from={input.from} to={input.to} date={input.date} onTrip={_openTrip} session={session} />
@@ -247,7 +254,7 @@ export function SeatsPage({ navigation, route }: PageProps<'Seats'>) {
   const { trip } = input;
   const _continue = (seats: Seat[], boarding: TripPoint | null, dropping: TripPoint | null) => {
     const next: PassengersInput = { trip, seats, boarding, dropping };
-    void openPage(navigation, 'CounterPassengers', { input: pageInput(next) });
+    return openPage(navigation, 'CounterPassengers', { input: pageInput(next) });
   };
   return <SeatScreen trip={trip} onContinue={_continue} session={session} />;
 }
@@ -299,6 +306,7 @@ function PassengersForm({ navigation, input }: { navigation: Navigation; input: 
   const session = useSession();
   const { velora } = useVeloraTheme();
   const mounted = useMounted();
+  const guard = useGuard();
   const [_people, setPeople] = useState<Passenger[]>(() =>
     seats.map((seat) => ({ name: '', age: '', gender: seat.ladies ? 'female' : 'male' })),
   );
@@ -474,7 +482,7 @@ function PassengersForm({ navigation, input }: { navigation: Navigation; input: 
             icon="ticket-confirmation-outline"
             height={56}
             busy={busy}
-            onPressed={() => void _submit()}
+            onPressed={() => void guard(_submit)}
           />
         </View>
       </ScrollView>

@@ -262,6 +262,19 @@ describe('running an action', () => {
     await settle();
     expect(screen.getByRole('button', { name: 'Cancel & refund' })).not.toBeDisabled();
   });
+
+  test.each<[string, string, string]>([
+    ['Cash received · confirm ticket', 'pending', 'Cash received?'],
+    ['Approve payment & confirm', 'awaiting_payment', 'Approve payment?'],
+    ['Cancel & refund', 'confirmed', 'Cancel booking VELORA100004'],
+  ])('two quick taps on "%s" open one question', async (label, status, question) => {
+    await open({ data: booking({ status }) });
+    const button = screen.getByRole('button', { name: label });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle();
+    expect(screen.getAllByText(question)).toHaveLength(1);
+  });
 });
 
 describe('the cancellation sheet', () => {

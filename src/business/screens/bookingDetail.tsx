@@ -11,6 +11,7 @@ import { withAlpha } from '@/core/colors';
 import { formatDateLong, formatTime } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
 import { fontStyle, useBrand, useVeloraTheme } from '@/core/theme';
+import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import {
   BusLoader,
@@ -54,8 +55,8 @@ export function BookingDetailScreen({ route }: Props) {
   const { brand } = useBrand();
   const { velora } = useVeloraTheme();
   const mounted = useMounted();
+  const guard = useGuard();
   const loads = useRef(0);
-  const runningNow = useRef(false);
   const [booking, setBooking] = useState<Json | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [running, setRunning] = useState(false);
@@ -82,9 +83,6 @@ export function BookingDetailScreen({ route }: Props) {
   }, [_load]);
 
   const _run = async (action: Action, body?: Json) => {
-    // One action at a time, also against a second tap before the buttons have redrawn.
-    if (runningNow.current) return;
-    runningNow.current = true;
     setRunning(true);
     try {
       const answer = await session.api.post(`/business/bookings/${pnr}/${action}`, body);
@@ -95,7 +93,6 @@ export function BookingDetailScreen({ route }: Props) {
       if (!(failure instanceof ApiException)) throw failure;
       if (mounted.current) showSnack(failure.message, SnackKind.error);
     } finally {
-      runningNow.current = false;
       if (mounted.current) setRunning(false);
     }
   };
@@ -161,7 +158,7 @@ export function BookingDetailScreen({ route }: Props) {
             icon="cash-multiple"
             height={56}
             busy={running}
-            onPressed={() => void recordCash()}
+            onPressed={() => void guard(recordCash)}
           />
         </View>
       ) : null}
@@ -173,7 +170,7 @@ export function BookingDetailScreen({ route }: Props) {
               icon="check-decagram"
               height={56}
               busy={running}
-              onPressed={() => void approve()}
+              onPressed={() => void guard(approve)}
             />
           ) : null}
           {offers.includes('resend') ? (
@@ -181,7 +178,7 @@ export function BookingDetailScreen({ route }: Props) {
               mode="outlined"
               icon="email-fast-outline"
               disabled={running}
-              onPress={() => void _run('resend')}
+              onPress={() => void guard(() => _run('resend'))}
             >
               {tr('Resend ticket')}
             </Button>
@@ -193,7 +190,7 @@ export function BookingDetailScreen({ route }: Props) {
               disabled={running}
               textColor={brand.danger}
               style={{ borderColor: withAlpha(brand.danger, running ? 0.2 : 0.5) }}
-              onPress={() => void _cancel()}
+              onPress={() => void guard(_cancel)}
             >
               {tr('Cancel & refund')}
             </Button>

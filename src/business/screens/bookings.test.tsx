@@ -272,3 +272,12 @@ test('returning from a booking reloads the first page with the filters kept', as
   ]);
   expect((screen.getByTestId('bookings-list').props.data as Json[]).length).toBe(20);
 });
+
+test('two quick taps on a booking open it once', async () => {
+  const view = await open();
+  const card = screen.getByText('Customer 3');
+  fireEvent.press(card);
+  fireEvent.press(card);
+  await settle();
+  expect(view.pages()).toEqual(['Bookings', 'BookingDetail']);
+});

@@ -20,6 +20,7 @@ import { formatDate, formatTime } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
 import { openPage } from '@/core/navigation/pages';
 import { fontStyle, useVeloraTheme, type VeloraTheme } from '@/core/theme';
+import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import {
   EmptyState,
@@ -67,6 +68,7 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
   const session = useSession();
   const { velora, brand } = useVeloraTheme();
   const mounted = useMounted();
+  const guard = useGuard();
   const [view, setView] = useState(startState);
   const [refreshing, setRefreshing] = useState(false);
   // The loader runs from timers and scroll events, so it reads the latest state here; `put` keeps both in step.
@@ -161,7 +163,7 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
   useEffect(() => {
     latestOpen.current = open;
   });
-  const onOpen = useCallback((pnr: string) => void latestOpen.current(pnr), []);
+  const onOpen = useCallback((pnr: string) => void guard(() => latestOpen.current(pnr)), [guard]);
   const { search, status, bookings, loadingMore, error } = view;
 
   let body;

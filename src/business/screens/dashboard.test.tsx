@@ -249,3 +249,15 @@ describe('the lists', () => {
     expect(screen.queryByText(/VELORA/)).toBeNull();
   });
 });
+
+test.each([
+  ['a trip of today', 'Star Cruiser 1 · WP NB-4521', 'TripDetail'],
+  ['a recent booking', 'Dilani Perera', 'BookingDetail'],
+])('two quick taps on %s open its page once', async (_, text, page) => {
+  const view = await open();
+  const entry = screen.getByText(text);
+  fireEvent.press(entry);
+  fireEvent.press(entry);
+  await settle();
+  expect(view.pages()).toEqual(['Dashboard', page]);
+});

@@ -12,6 +12,7 @@ import { withAlpha } from '@/core/colors';
 import { tr } from '@/core/l10n';
 import { openPage } from '@/core/navigation/pages';
 import { fontStyle, useBrand, useVeloraTheme } from '@/core/theme';
+import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { AnimatedBus } from '@/core/widgets/animatedBus';
 import {
@@ -51,6 +52,7 @@ export function DashboardScreen({ navigation }: { navigation: NavigationProp<Par
   const business = useBusiness();
   const { velora } = useVeloraTheme();
   const mounted = useMounted();
+  const guard = useGuard();
   const loads = useRef(0);
   const [dashboard, setDashboard] = useState<Json | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -127,8 +129,10 @@ export function DashboardScreen({ navigation }: { navigation: NavigationProp<Par
         <DashboardContent
           dashboard={dashboard}
           money={money}
-          onTrip={(trip) => void openPage(navigation, 'TripDetail', { tripId: JsonRead.integer(trip, 'id') })}
-          onBooking={(pnr) => void openPage(navigation, 'BookingDetail', { pnr })}
+          onTrip={(trip) =>
+            void guard(() => openPage(navigation, 'TripDetail', { tripId: JsonRead.integer(trip, 'id') }))
+          }
+          onBooking={(pnr) => void guard(() => openPage(navigation, 'BookingDetail', { pnr }))}
         />
       )}
     </ScrollView>

@@ -16,6 +16,7 @@ import { ApiException } from '@/core/api/apiClient';
 import { withAlpha } from '@/core/colors';
 import { tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
+import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { GradientButton } from '@/core/widgets/common';
 import { keyboardAvoidance } from '@/core/widgets/common/keyboardAvoidance';
@@ -53,18 +54,16 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootStackPara
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ email: null, password: null });
-  // Read by the keyboard's done action, which may fire again before a redraw.
-  const running = useRef(false);
+  // The keyboard's done action may fire again before a redraw.
+  const guard = useGuard();
   const passwordField = useRef<NativeTextInput>(null);
   // Sign-in is left only for the main frame, never by the browser's history.
   useKeepPage(navigation, () => session.signedIn);
 
   const _login = async () => {
-    if (running.current) return;
     const errors = validateSignIn(email, password);
     setFieldErrors(errors);
     if (errors.email || errors.password) return;
-    running.current = true;
     setBusy(true);
     setError(null);
     try {
@@ -88,7 +87,6 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootStackPara
       if (failure instanceof ApiException && mounted.current)
         setError(failure.field('email') ?? failure.message);
     } finally {
-      running.current = false;
       if (mounted.current) setBusy(false);
     }
   };
@@ -164,7 +162,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootStackPara
             textContentType="password"
             importantForAutofill="yes"
             returnKeyType="done"
-            onSubmitEditing={() => void _login()}
+            onSubmitEditing={() => void guard(_login)}
           />
           <HelperText type="error" visible={!!fieldErrors.password} style={styles.helper}>
             {fieldErrors.password ?? ''}
@@ -176,7 +174,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootStackPara
               icon="login"
               busy={busy}
               height={56}
-              onPressed={() => void _login()}
+              onPressed={() => void guard(_login)}
             />
           </View>
 

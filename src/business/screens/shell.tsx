@@ -20,6 +20,7 @@ import { readableOnBar } from '@/core/colors';
 import { tr } from '@/core/l10n';
 import { openPage } from '@/core/navigation/pages';
 import { fontStyle, useVeloraTheme, type VeloraTheme } from '@/core/theme';
+import { useGuard } from '@/core/useGuard';
 import { mediumImpact, selectionHaptic } from '@/core/widgets/common/haptics';
 
 import { useBusiness, useSession } from '../appContext';
@@ -148,6 +149,7 @@ export function Shell({ navigation }: NativeStackScreenProps<RootStackParamList,
   const business = useBusiness();
   const theme = useVeloraTheme();
   const insets = useSafeAreaInsets();
+  const guard = useGuard();
   // Left only at sign-out, never by the browser's history.
   useKeepPage(navigation, () => !session.signedIn);
 
@@ -183,10 +185,12 @@ export function Shell({ navigation }: NativeStackScreenProps<RootStackParamList,
       {business.can('check_in') ? (
         <_ScanButton
           bottom={barHeight + 16}
-          onPress={() => {
-            mediumImpact();
-            void openPage(navigation, 'Scanner');
-          }}
+          onPress={() =>
+            void guard(() => {
+              mediumImpact();
+              return openPage(navigation, 'Scanner');
+            })
+          }
         />
       ) : null}
     </View>

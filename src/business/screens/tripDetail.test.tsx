@@ -424,3 +424,18 @@ test('the search text and "Not boarded yet" survive a failed reload and "Try aga
   expect(contacts()).toEqual(['Kasun Perera']);
   expect(screen.getByText('1 bookings')).toBeTruthy();
 });
+
+test.each<[string, (view: ReturnType<typeof open>) => number]>([
+  ['Start trip', (view) => view.api.calls.filter((call) => call.method === 'POST').length],
+  ['Delayed', () => screen.queryAllByText('How late is the bus?').length],
+  ['Cancel trip', () => screen.queryAllByText('Cancel this trip?').length],
+  ['Scan tickets', (view) => view.pages().filter((page) => page === 'Scanner').length],
+])('two quick taps on "%s" act once', async (label, count) => {
+  const view = open({ routes: { 'POST /business/trips/5/status': {} } });
+  await settle();
+  const button = screen.getByText(label);
+  fireEvent.press(button);
+  fireEvent.press(button);
+  await settle();
+  expect(count(view)).toBe(1);
+});

@@ -24,6 +24,7 @@ import { formatDateLong, formatTime } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
 import { openPage } from '@/core/navigation/pages';
 import { fontStyle, useVeloraTheme, type VeloraTheme } from '@/core/theme';
+import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import {
   BusLoader,
@@ -91,6 +92,7 @@ export function TripDetailScreen({ navigation, route }: Props) {
   const tracker = useTracker();
   const { brand, velora } = useVeloraTheme();
   const mountedRef = useMounted();
+  const guard = useGuard();
   const loads = useRef(0);
   const [trip, setTrip] = useState<Json | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -205,7 +207,7 @@ export function TripDetailScreen({ navigation, route }: Props) {
           <StatusActions
             status={status}
             isAdmin={business.isAdmin}
-            onStatus={(next) => void _setStatus(next)}
+            onStatus={(next) => void guard(() => _setStatus(next))}
           />
         ) : null}
         {open && business.can('gps') ? (
@@ -249,7 +251,7 @@ export function TripDetailScreen({ navigation, route }: Props) {
           label={tr('Scan tickets')}
           color={velora.onGradient}
           style={[styles.fab, { backgroundColor: brand.primary }]}
-          onPress={() => void _scan()}
+          onPress={() => void guard(_scan)}
         />
       ) : null}
     </View>

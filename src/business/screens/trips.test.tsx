@@ -125,6 +125,19 @@ test('returning from a trip detail reloads the same day', async () => {
   expect(dates(api.calls)).toEqual([day(0), day(1), day(1)]);
 });
 
+test('two quick taps on a trip open its detail once', async () => {
+  const { pages } = renderWithApp(TripsScreen, {
+    route: 'Trips',
+    routes: { 'GET /business/trips': { data: [trip(5, 'Colombo')] } },
+  });
+  await settle();
+  const tile = screen.getByText('Kandy Express · NB-4521');
+  fireEvent.press(tile);
+  fireEvent.press(tile);
+  await settle();
+  expect(pages()).toEqual(['Trips', 'TripDetail']);
+});
+
 test('the banner follows the tracker; “Stop” ends the sharing', async () => {
   const tracker = new TripTracker(grantedSource());
   // A listed day: the empty state's driving bus would keep `act` from ever settling.

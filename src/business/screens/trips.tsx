@@ -20,6 +20,7 @@ import { apiDate, formatDate, formatDateLong } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
 import { openPage } from '@/core/navigation/pages';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
+import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { EmptyState, ErrorState, SkeletonList } from '@/core/widgets/common';
 
@@ -52,6 +53,7 @@ export function TripsScreen({ navigation }: { navigation: NavigationProp<ParamLi
   const tracker = useTracker();
   const { velora } = useVeloraTheme();
   const mountedRef = useMounted();
+  const guard = useGuard();
   const loads = useRef(0);
   const [chosenDay, setChosenDay] = useState(() => dayOf(new Date()));
   // Read by `_load`, which runs right after a choice, before the state has been redrawn.
@@ -108,7 +110,7 @@ export function TripsScreen({ navigation }: { navigation: NavigationProp<ParamLi
         keyExtractor={(trip, index) => `${JsonRead.str(trip, 'id')}:${index}`}
         renderItem={({ item, index }) => (
           <Entrance index={index}>
-            <TripTile trip={item} onTap={() => void _open(item)} />
+            <TripTile trip={item} onTap={() => void guard(() => _open(item))} />
           </Entrance>
         )}
         ItemSeparatorComponent={Gap}

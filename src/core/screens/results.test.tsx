@@ -155,3 +155,13 @@ test('a sold-out trip cannot be opened; another one can', async () => {
   expect(onTrip.mock.calls[0][0]).toBeInstanceOf(Trip);
   expect((onTrip.mock.calls[0][0] as Trip).id).toBe(2);
 });
+
+test('two quick taps on a trip open it once, while its page is open', async () => {
+  const { onTrip } = open(async () => ({ data: [trip(1, 'Line A')] }));
+  // The seat page stays open: its promise does not settle.
+  onTrip.mockReturnValue(new Promise(() => undefined));
+  const card = await screen.findByText('Line A');
+  fireEvent.press(card);
+  fireEvent.press(card);
+  expect(onTrip).toHaveBeenCalledTimes(1);
+});

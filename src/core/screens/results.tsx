@@ -12,6 +12,7 @@ import { apiDate, formatDate } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
 import type { Session } from '@/core/session';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
+import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { useStore } from '@/core/useStore';
 import { EmptyState, ErrorState, Pressable, RouteText, SkeletonList } from '@/core/widgets/common';
@@ -70,8 +71,8 @@ type ResultsScreenProps = {
   to: City;
   /** The day searched first; only its calendar day matters. */
   date: Date;
-  /** Opens the picked trip on top of this page. */
-  onTrip: (trip: Trip) => void;
+  /** Opens the picked trip on top of this page; a promise holds further taps until it settles. */
+  onTrip: (trip: Trip) => unknown;
   session: Session;
 };
 
@@ -83,6 +84,7 @@ export function ResultsScreen({ from, to, date, onTrip, session }: ResultsScreen
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
   const { velora } = useVeloraTheme();
   const mounted = useMounted();
+  const guard = useGuard();
   const loads = useRef(0);
   const [day, setDay] = useState(date);
   // Read by `_load`, which runs right after a change of day, before the state has been redrawn.
@@ -156,10 +158,12 @@ export function ResultsScreen({ from, to, date, onTrip, session }: ResultsScreen
             <TripCard
               trip={item}
               money={(amount) => session.money(amount)}
-              onTap={() => {
-                selectionHaptic();
-                onTrip(item);
-              }}
+              onTap={() =>
+                void guard(() => {
+                  selectionHaptic();
+                  return onTrip(item);
+                })
+              }
             />
           </Rise>
         )}

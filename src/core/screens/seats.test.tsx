@@ -241,3 +241,15 @@ test('a failed load shows the error; retry loads again', async () => {
   await act(async () => fireEvent.press(screen.getByText('Try again')));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Seat S1, Available' })).toBeTruthy());
 });
+
+test('two quick taps on "Continue" hand the choice on once, while the next page is open', async () => {
+  const { onContinue } = open({ seats: [seat(1)] });
+  // The passenger form stays open: its promise does not settle.
+  onContinue.mockReturnValue(new Promise(() => undefined));
+  await screen.findByRole('button', { name: 'Seat S1, Available' });
+  tap('Seat S1, Available');
+  const button = screen.getByRole('button', { name: 'Continue' });
+  fireEvent.press(button);
+  fireEvent.press(button);
+  expect(onContinue).toHaveBeenCalledTimes(1);
+});

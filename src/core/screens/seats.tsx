@@ -21,6 +21,7 @@ import { formatDate, formatTime } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
 import type { Session } from '@/core/session';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
+import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { useStore } from '@/core/useStore';
 import { childFareOf } from '@/core/widgets/childFareHint';
@@ -42,8 +43,11 @@ const barSlideMs = 300;
 
 type SeatScreenProps = {
   trip: Trip;
-  /** Takes over the choice: the chosen seats in the order of the seat map, and the two points. */
-  onContinue: (seats: Seat[], boarding: TripPoint | null, dropping: TripPoint | null) => void;
+  /**
+   * Takes over the choice: the chosen seats in the order of the seat map, and the two points. A promise
+   * holds further taps until it settles.
+   */
+  onContinue: (seats: Seat[], boarding: TripPoint | null, dropping: TripPoint | null) => unknown;
   session: Session;
 };
 
@@ -55,6 +59,7 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
   const { velora } = useVeloraTheme();
   const mounted = useMounted();
+  const guard = useGuard();
   const loads = useRef(0);
   const [map, setMap] = useState<SeatMap | null>(null);
   // The newest map, for a question that was asked before a reload answered.
@@ -161,7 +166,7 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
       showSnack(tr('Please choose your boarding and dropping points.'), SnackKind.error);
       return;
     }
-    onContinue(chosen, boarding, dropping);
+    void guard(() => onContinue(chosen, boarding, dropping));
   };
 
   // The bar keeps one action for the screen's life, so a tap does not redraw its button.

@@ -69,6 +69,21 @@ describe('administration entries', () => {
     await settle();
     expect(pages()).toEqual(['More', page]);
   });
+
+  test.each<[string, Json, (view: Awaited<ReturnType<typeof renderMore>>) => number]>([
+    ['Earnings', { earnings: true }, (view) => view.pages().length],
+    ['Language', {}, () => screen.queryAllByText('தமிழ்').length],
+    ['Appearance', {}, () => screen.queryAllByText('Dark').length],
+    ['Sign out', {}, () => screen.queryAllByText('Sign out?').length],
+  ])('two quick taps on "%s" open one page, sheet or dialog', async (label, capabilities, count) => {
+    const view = await renderMore({ capabilities });
+    const before = count(view);
+    const entry = screen.getByText(label);
+    fireEvent.press(entry);
+    fireEvent.press(entry);
+    await settle();
+    expect(count(view)).toBe(before + 1);
+  });
 });
 
 describe('the panels open in the system browser', () => {

@@ -13,6 +13,7 @@ import { tr } from '@/core/l10n';
 import { openPage } from '@/core/navigation/pages';
 import type { Session, ThemeMode } from '@/core/session';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
+import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { Avatar, confirmDialog, showSheet } from '@/core/widgets/common';
 
@@ -49,6 +50,7 @@ export function MoreScreen({ navigation }: BottomTabScreenProps<TabParamList, 'M
   const tracker = useTracker();
   const { brand } = useVeloraTheme();
   const mounted = useMounted();
+  const guard = useGuard();
   const config = session.config;
 
   const _pickLanguage = async () => {
@@ -119,14 +121,14 @@ export function MoreScreen({ navigation }: BottomTabScreenProps<TabParamList, 'M
           <_tile
             icon="chart-line"
             label={tr('Earnings')}
-            onPress={() => void openPage(navigation, 'Earnings')}
+            onPress={() => void guard(() => openPage(navigation, 'Earnings'))}
           />
         ) : null}
         {business.can('users') ? (
           <_tile
             icon="account-group"
             label={tr('Customers & staff')}
-            onPress={() => void openPage(navigation, 'Users')}
+            onPress={() => void guard(() => openPage(navigation, 'Users'))}
           />
         ) : null}
         {business.isAdmin ? (
@@ -149,13 +151,13 @@ export function MoreScreen({ navigation }: BottomTabScreenProps<TabParamList, 'M
           icon="translate"
           label={tr('Language')}
           trailing={session.locale.toUpperCase()}
-          onPress={() => void _pickLanguage()}
+          onPress={() => void guard(_pickLanguage)}
         />
         <_tile
           icon="theme-light-dark"
           label={tr('Appearance')}
           trailing={themeLabel(session.themeMode)}
-          onPress={() => void _pickTheme()}
+          onPress={() => void guard(_pickTheme)}
         />
         {privacyUrl ? (
           <_tile
@@ -167,7 +169,12 @@ export function MoreScreen({ navigation }: BottomTabScreenProps<TabParamList, 'M
       </_Card>
 
       <_Card>
-        <_tile icon="logout" label={tr('Sign out')} color={brand.danger} onPress={() => void _signOut()} />
+        <_tile
+          icon="logout"
+          label={tr('Sign out')}
+          color={brand.danger}
+          onPress={() => void guard(_signOut)}
+        />
       </_Card>
     </ScrollView>
   );

@@ -6,6 +6,7 @@ import { ApiException } from '@/core/api/apiClient';
 import { type Json, JsonRead } from '@/core/api/models';
 import { tr } from '@/core/l10n';
 import { fontStyle, useBrand, useVeloraTheme } from '@/core/theme';
+import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { Avatar, confirmDialog, ErrorState, showSnack, SnackKind, SkeletonList } from '@/core/widgets/common';
 import { SearchField } from '@/core/widgets/fieldLook';
@@ -19,6 +20,7 @@ export function UsersScreen() {
   const session = useSession();
   const { velora } = useVeloraTheme();
   const mounted = useMounted();
+  const guard = useGuard();
   const [search, setSearch] = useState('');
   const [users, setUsers] = useState<Json[] | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -83,7 +85,7 @@ export function UsersScreen() {
       <FlatList
         data={users}
         keyExtractor={(user, i) => `${JsonRead.str(user, 'id')}-${i}`}
-        renderItem={({ item }) => <AccountRow user={item} onToggle={() => void _toggle(item)} />}
+        renderItem={({ item }) => <AccountRow user={item} onToggle={() => void guard(() => _toggle(item))} />}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
       />
