@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { Lang, MessageKey, Params, t } from './i18n';
+import { fieldWords, Lang, MessageKey, Params, t } from './i18n';
 
 type FieldMessage = { key: MessageKey; params?: Params };
 
@@ -88,8 +88,13 @@ function fieldMessage(error: AjvError): FieldMessage {
 }
 
 function render(lang: Lang, error: ApiError): Record<string, unknown> {
-  const body: Record<string, unknown> = { ...error.body, message: t(lang, error.key, error.params) };
   const names = Object.keys(error.fields);
+  // The fields are named in the language's words; the "errors" object keeps the request's names.
+  const params =
+    error.key === 'invalidFields'
+      ? { ...error.params, fields: names.map((name) => fieldWords(lang, name)).join(', ') }
+      : error.params;
+  const body: Record<string, unknown> = { ...error.body, message: t(lang, error.key, params) };
   if (names.length > 0) {
     body.errors = Object.fromEntries(
       names.map((name) => [name, error.fields[name].map((m) => t(lang, m.key, m.params))]),
@@ -108,7 +113,7 @@ function fromSchemaErrors(context: string | undefined, errors: AjvError[]): ApiE
     if (error.keyword === 'anyOf' && fields[name]) continue;
     (fields[name] ??= []).push(fieldMessage(error));
   }
-  return new ApiError(422, 'invalidFields', { fields: Object.keys(fields).join(', ') }, fields);
+  return new ApiError(422, 'invalidFields', {}, fields);
 }
 
 function translate(error: FastifyError): ApiError | null {

@@ -2,6 +2,8 @@
 // English is always complete; Tamil and Sinhala cover the texts staff meet most often, and any text
 // without a translation falls back to English rather than to a key.
 
+import { calendarNames } from '../../src/core/l10n/calendar';
+
 export type Lang = 'en' | 'ta' | 'si';
 
 type Entry = { en: string; ta?: string; si?: string };
@@ -16,7 +18,7 @@ const messages = {
   badCredentials: {
     en: 'These credentials do not match our records.',
     ta: 'இந்த மின்னஞ்சல் அல்லது கடவுச்சொல் எங்கள் பதிவுகளுடன் பொருந்தவில்லை.',
-    si: 'මෙම ඊමේල් ලිපිනය හෝ මුරපදය අපගේ වාර්තා සමඟ නොගැළපේ.',
+    si: 'මෙම ඊ-තැපැල් ලිපිනය හෝ මුරපදය අපගේ වාර්තා සමඟ නොගැළපේ.',
   },
   accountBlocked: {
     en: 'This account has been blocked. Please contact the site administrator.',
@@ -28,7 +30,7 @@ const messages = {
     ta: 'பல முறை உள்நுழைய முயன்றீர்கள். ஒரு நிமிடம் காத்திருக்கவும்.',
     si: 'පිවිසීමට බොහෝ වාර උත්සාහ කර ඇත. කරුණාකර මිනිත්තුවක් රැඳී සිටින්න.',
   },
-  signedOut: { en: 'You have been signed out.', ta: 'நீங்கள் வெளியேறிவிட்டீர்கள்.', si: 'ඔබ ඉවත් විය.' },
+  signedOut: { en: 'You have been signed out.', ta: 'நீங்கள் வெளியேறிவிட்டீர்கள்.', si: 'ඔබ ඉවත් වී ඇත.' },
   forbidden: {
     en: 'You do not have permission to do this.',
     ta: 'இதைச் செய்ய உங்களுக்கு அனுமதி இல்லை.',
@@ -41,7 +43,7 @@ const messages = {
   },
   adminOnlyCancel: {
     en: 'Only an administrator can cancel a trip that is no longer scheduled.',
-    ta: 'திட்டமிடப்பட்ட நிலையில் இல்லாத பயணத்தை நிர்வாகி மட்டுமே ரத்து செய்ய முடியும்.',
+    ta: 'திட்டமிடப்பட்ட நிலையில் இல்லாத பயணத்தை நிர்வாகி மட்டுமே இரத்துசெய்ய முடியும்.',
     si: 'සැලසුම් කළ තත්ත්වයේ නොමැති ගමනක් අවලංගු කළ හැක්කේ පරිපාලකට පමණි.',
   },
 
@@ -121,7 +123,7 @@ const messages = {
   fieldFormat: { en: 'The format is not valid.', ta: 'வடிவம் சரியில்லை.', si: 'ආකෘතිය වලංගු නැත.' },
   fieldMinItems: {
     en: 'Choose at least :limit.',
-    ta: 'குறைந்தது :limit தேர்வு செய்யவும்.',
+    ta: 'குறைந்தது :limit தெரிவுசெய்யவும்.',
     si: 'අවම වශයෙන් :limit ක් තෝරන්න.',
   },
   fieldMaxItems: {
@@ -137,11 +139,11 @@ const messages = {
   invalidEmail: {
     en: 'Enter a valid e-mail address.',
     ta: 'சரியான மின்னஞ்சல் முகவரியை உள்ளிடவும்.',
-    si: 'වලංගු ඊමේල් ලිපිනයක් ඇතුළත් කරන්න.',
+    si: 'වලංගු ඊ-තැපැල් ලිපිනයක් ඇතුළත් කරන්න.',
   },
   invalidPhone: {
     en: 'Enter a valid mobile number.',
-    ta: 'சரியான கைபேசி எண்ணை உள்ளிடவும்.',
+    ta: 'சரியான கைபேசி இலக்கத்தை உள்ளிடவும்.',
     si: 'වලංගු ජංගම දුරකථන අංකයක් ඇතුළත් කරන්න.',
   },
 
@@ -149,12 +151,12 @@ const messages = {
   statusUpdated: {
     en: 'Trip status updated.',
     ta: 'பயண நிலை புதுப்பிக்கப்பட்டது.',
-    si: 'ගමනේ තත්ත්වය යාවත්කාලීන කළා.',
+    si: 'ගමනේ තත්ත්වය යාවත්කාලීන කෙරිණි.',
   },
   statusChangeRefused: {
     en: 'A trip that is :from cannot be set to :to.',
-    ta: ':from நிலையில் உள்ள பயணத்தை :to ஆக மாற்ற முடியாது.',
-    si: ':from තත්ත්වයේ ඇති ගමනක් :to ලෙස වෙනස් කළ නොහැක.',
+    ta: 'பயணத்தின் நிலையை ":from" இலிருந்து ":to" ஆக மாற்ற முடியாது.',
+    si: 'ගමනේ තත්ත්වය ":from" සිට ":to" ලෙස වෙනස් කළ නොහැක.',
   },
   delayMinutesNeeded: {
     en: 'Give the delay in minutes (1 to 1440).',
@@ -163,19 +165,19 @@ const messages = {
   },
   tripEnded: {
     en: 'This trip has already ended.',
-    ta: 'இந்தப் பயணம் ஏற்கனவே முடிந்துவிட்டது.',
+    ta: 'இந்தப் பயணம் ஏற்கெனவே முடிந்துவிட்டது.',
     si: 'මෙම ගමන දැනටමත් අවසන්.',
   },
   passengerNotConfirmed: {
     en: 'This booking is not confirmed, so its passengers cannot board.',
     ta: 'இந்த முன்பதிவு உறுதிசெய்யப்படாததால் பயணிகள் ஏற முடியாது.',
-    si: 'මෙම වෙන්කිරීම තහවුරු කර නැති නිසා මගීන්ට ගොඩවිය නොහැක.',
+    si: 'මෙම වෙන්කිරීම තහවුරු කර නැති නිසා මගීන්ට නැගිය නොහැක.',
   },
-  boarded: { en: ':name is on board.', ta: ':name பேருந்தில் ஏறினார்.', si: ':name බසයට ගොඩවිය.' },
+  boarded: { en: ':name is on board.', ta: ':name பேருந்தில் ஏறினார்.', si: ':name බසයට නැගුණි.' },
   unboarded: {
     en: ':name is marked as not on board.',
     ta: ':name ஏறவில்லை எனக் குறிக்கப்பட்டது.',
-    si: ':name බසයේ නැති ලෙස සලකුණු කළා.',
+    si: ':name බසයේ නැති ලෙස සලකුණු කෙරිණි.',
   },
   trackingClosed: {
     en: 'Positions are accepted only while the trip is on the way or delayed.',
@@ -187,13 +189,18 @@ const messages = {
   // Check-in
   checkedIn: {
     en: 'Checked in: seat :seats.',
-    ta: 'ஏறியது உறுதி: இருக்கை :seats.',
-    si: 'ගොඩවීම තහවුරුයි: ආසන :seats.',
+    ta: 'வருகை பதிவானது: ஆசனம் :seats.',
+    si: 'පැමිණීම සටහන් කෙරිණි: ආසන අංක :seats.',
+  },
+  checkedInSeats: {
+    en: 'Checked in: seats :seats.',
+    ta: 'வருகை பதிவானது: ஆசனங்கள் :seats.',
+    si: 'පැමිණීම සටහන් කෙරිණි: ආසන අංක :seats.',
   },
   alreadyBoarded: {
     en: 'This ticket was already checked in at :time.',
-    ta: 'இந்த டிக்கெட் ஏற்கனவே :time மணிக்குச் சரிபார்க்கப்பட்டது.',
-    si: 'මෙම ප්‍රවේශ පත්‍රය දැනටමත් :time ට පරීක්ෂා කර ඇත.',
+    ta: 'இந்த டிக்கெட்டின் வருகை ஏற்கெனவே :time மணிக்குப் பதிவானது.',
+    si: 'මෙම ප්‍රවේශ පත්‍රය දැනටමත් :time ට සටහන් කර ඇත.',
   },
   wrongTrip: {
     en: 'This ticket is for :route on :date at :time.',
@@ -217,7 +224,7 @@ const messages = {
   },
   ticketCancelled: {
     en: 'This booking has been cancelled.',
-    ta: 'இந்த முன்பதிவு ரத்து செய்யப்பட்டது.',
+    ta: 'இந்த முன்பதிவு இரத்துசெய்யப்பட்டது.',
     si: 'මෙම වෙන්කිරීම අවලංගු කර ඇත.',
   },
 
@@ -234,43 +241,43 @@ const messages = {
   },
   seatTaken: {
     en: 'Seat :seat has just been booked by someone else. Please choose another seat.',
-    ta: 'இருக்கை :seat ஏற்கனவே வேறொருவரால் முன்பதிவு செய்யப்பட்டுவிட்டது. வேறு இருக்கையைத் தேர்வு செய்யவும்.',
+    ta: 'ஆசனம் :seat ஏற்கெனவே வேறொருவரால் முன்பதிவு செய்யப்பட்டுவிட்டது. வேறு ஆசனத்தைத் தெரிவுசெய்யவும்.',
     si: 'ආසනය :seat දැනටමත් වෙනත් අයෙකු වෙන් කර ඇත. කරුණාකර වෙනත් ආසනයක් තෝරන්න.',
   },
   seatBlocked: {
     en: 'Seat :seat is not available for booking.',
-    ta: 'இருக்கை :seat முன்பதிவுக்குக் கிடைக்கவில்லை.',
+    ta: 'ஆசனம் :seat முன்பதிவுக்குக் கிடைக்கவில்லை.',
     si: 'ආසනය :seat වෙන්කිරීම සඳහා නොමැත.',
   },
   seatNotOnTrip: {
     en: 'Seat :seat is not on this bus.',
-    ta: 'இருக்கை :seat இந்தப் பேருந்தில் இல்லை.',
+    ta: 'ஆசனம் :seat இந்தப் பேருந்தில் இல்லை.',
     si: 'ආසනය :seat මෙම බසයේ නැත.',
   },
   seatTwice: {
     en: 'Each seat can be chosen only once.',
-    ta: 'ஒவ்வொரு இருக்கையையும் ஒரு முறை மட்டுமே தேர்வு செய்யலாம்.',
+    ta: 'ஒவ்வொரு ஆசனத்தையும் ஒரு முறை மட்டுமே தெரிவுசெய்யலாம்.',
     si: 'එක් ආසනයක් එක් වරක් පමණක් තෝරාගත හැක.',
   },
   tooManySeats: {
     en: 'You can book a maximum of :max seats per booking.',
-    ta: 'ஒரு முன்பதிவில் அதிகபட்சம் :max இருக்கைகளை முன்பதிவு செய்யலாம்.',
+    ta: 'ஒரு முன்பதிவில் அதிகபட்சம் :max ஆசனங்களை முன்பதிவு செய்யலாம்.',
     si: 'එක් වෙන්කිරීමකට උපරිම ආසන :max ක් වෙන් කළ හැක.',
   },
   passengersPerSeat: {
     en: 'Enter exactly one passenger for each seat.',
-    ta: 'ஒவ்வொரு இருக்கைக்கும் சரியாக ஒரு பயணியை உள்ளிடவும்.',
+    ta: 'ஒவ்வொரு ஆசனத்துக்கும் சரியாக ஒரு பயணியை உள்ளிடவும்.',
     si: 'එක් එක් ආසනය සඳහා හරියටම එක් මගියෙකු ඇතුළත් කරන්න.',
   },
   ladiesSeat: {
     en: 'Seat :seat is reserved for ladies.',
-    ta: 'இருக்கை :seat பெண்களுக்காக ஒதுக்கப்பட்டது.',
+    ta: 'ஆசனம் :seat பெண்களுக்காக ஒதுக்கப்பட்டது.',
     si: 'ආසනය :seat කාන්තාවන් සඳහා වෙන් කර ඇත.',
   },
   pointNeeded: {
     en: 'Please choose your boarding and dropping points.',
-    ta: 'ஏறும் மற்றும் இறங்கும் இடங்களைத் தேர்வு செய்யவும்.',
-    si: 'කරුණාකර ගොඩවන සහ බසින ස්ථාන තෝරන්න.',
+    ta: 'ஏறும் இடத்தையும் இறங்கும் இடத்தையும் தெரிவுசெய்யவும்.',
+    si: 'කරුණාකර නැගෙන සහ බසින ස්ථාන තෝරන්න.',
   },
   pointNotOnRoute: {
     en: 'This point is not on the trip’s route.',
@@ -279,7 +286,7 @@ const messages = {
   },
   couponInvalid: {
     en: 'The promo code :code is not valid.',
-    ta: 'விளம்பரக் குறியீடு :code செல்லுபடியாகாது.',
+    ta: 'சலுகைக் குறியீடு :code செல்லுபடியாகாது.',
     si: 'ප්‍රවර්ධන කේතය :code වලංගු නැත.',
   },
   bookedUnpaid: {
@@ -290,14 +297,14 @@ const messages = {
   bookedTransfer: {
     en: 'Booking :pnr waits for the bank transfer of :amount to be approved.',
     ta: 'முன்பதிவு :pnr, :amount வங்கிப் பரிமாற்ற ஒப்புதலுக்காகக் காத்திருக்கிறது.',
-    si: 'වෙන්කිරීම :pnr, :amount බැංකු හුවමාරුව අනුමත කිරීම සඳහා රැඳී ඇත.',
+    si: 'වෙන්කිරීම :pnr, :amount බැංකු මාරුව අනුමත කිරීම බලාපොරොත්තුවෙන් පවතී.',
   },
 
   // Booking actions
   actionNotAllowed: {
     en: 'This cannot be done for a booking that is :status.',
-    ta: ':status நிலையில் உள்ள முன்பதிவுக்கு இதைச் செய்ய முடியாது.',
-    si: ':status තත්ත්වයේ ඇති වෙන්කිරීමකට මෙය කළ නොහැක.',
+    ta: '":status" நிலையிலுள்ள முன்பதிவுக்கு இதைச் செய்ய முடியாது.',
+    si: '":status" තත්ත්වයේ ඇති වෙන්කිරීමකට මෙය කළ නොහැක.',
   },
   holdExpired: {
     en: 'The 24-hour hold of this booking has expired.',
@@ -307,12 +314,12 @@ const messages = {
   cashRecorded: {
     en: 'Cash payment of :amount recorded. The ticket is confirmed.',
     ta: ':amount பணம் பதிவு செய்யப்பட்டது. டிக்கெட் உறுதிசெய்யப்பட்டது.',
-    si: ':amount මුදල් ගෙවීම සටහන් කළා. ප්‍රවේශ පත්‍රය තහවුරුයි.',
+    si: ':amount මුදල් ගෙවීම සටහන් කෙරිණි. ප්‍රවේශ පත්‍රය තහවුරු කෙරිණි.',
   },
   paymentApproved: {
     en: 'Payment approved. The ticket is confirmed.',
     ta: 'பணம் அங்கீகரிக்கப்பட்டது. டிக்கெட் உறுதிசெய்யப்பட்டது.',
-    si: 'ගෙවීම අනුමත කළා. ප්‍රවේශ පත්‍රය තහවුරුයි.',
+    si: 'ගෙවීම අනුමත කෙරිණි. ප්‍රවේශ පත්‍රය තහවුරු කෙරිණි.',
   },
   ticketSentEmail: {
     en: 'The ticket has been sent to :email.',
@@ -326,22 +333,22 @@ const messages = {
   },
   departedNoCancel: {
     en: 'The bus has already left, so this booking can no longer be cancelled.',
-    ta: 'பேருந்து ஏற்கனவே புறப்பட்டுவிட்டதால் இந்த முன்பதிவை ரத்து செய்ய முடியாது.',
+    ta: 'பேருந்து ஏற்கெனவே புறப்பட்டுவிட்டதால் இந்த முன்பதிவை இரத்துசெய்ய முடியாது.',
     si: 'බසය දැනටමත් පිටත් වී ඇති නිසා මෙම වෙන්කිරීම අවලංගු කළ නොහැක.',
   },
   cancelledNoRefund: {
     en: 'Booking :pnr has been cancelled.',
-    ta: 'முன்பதிவு :pnr ரத்து செய்யப்பட்டது.',
-    si: 'වෙන්කිරීම :pnr අවලංගු කළා.',
+    ta: 'முன்பதிவு :pnr இரத்துசெய்யப்பட்டது.',
+    si: 'වෙන්කිරීම :pnr අවලංගු කෙරිණි.',
   },
   cancelledRefund: {
     en: 'Booking :pnr has been cancelled. :amount is refunded (:method).',
-    ta: 'முன்பதிவு :pnr ரத்து செய்யப்பட்டது. :amount திருப்பித் தரப்படுகிறது (:method).',
-    si: 'වෙන්කිරීම :pnr අවලංගු කළා. :amount ආපසු ගෙවේ (:method).',
+    ta: 'முன்பதிவு :pnr இரத்துசெய்யப்பட்டது. :amount திருப்பித் தரப்படுகிறது (:method).',
+    si: 'වෙන්කිරීම :pnr අවලංගු කෙරිණි. :amount ආපසු ගෙවනු ලැබේ (:method).',
   },
 
   // Accounts
-  accountBlockedDone: { en: ':name has been blocked.', ta: ':name தடுக்கப்பட்டார்.', si: ':name අවහිර කළා.' },
+  accountBlockedDone: { en: ':name has been blocked.', ta: ':name தடுக்கப்பட்டார்.', si: ':name අවහිර කෙරිණි.' },
   accountActivated: {
     en: ':name can sign in again.',
     ta: ':name மீண்டும் உள்நுழையலாம்.',
@@ -355,29 +362,50 @@ const messages = {
 
   // Breakdown lines
   adultFares: { en: 'Adult fares × :n', ta: 'பெரியவர் கட்டணம் × :n', si: 'වැඩිහිටි ගාස්තු × :n' },
-  childFares: { en: 'Child fares × :n', ta: 'குழந்தை கட்டணம் × :n', si: 'ළමා ගාස්තු × :n' },
-  promoCode: { en: 'Promo code :code', ta: 'விளம்பரக் குறியீடு :code', si: 'ප්‍රවර්ධන කේතය :code' },
+  childFares: { en: 'Child fares × :n', ta: 'சிறுவர் கட்டணம் × :n', si: 'ළමා ගාස්තු × :n' },
+  promoCode: { en: 'Promo code :code', ta: 'சலுகைக் குறியீடு :code', si: 'ප්‍රවර්ධන කේතය :code' },
   bookingFee: { en: 'Booking fee', ta: 'முன்பதிவுக் கட்டணம்', si: 'වෙන්කිරීමේ ගාස්තුව' },
   taxes: { en: 'Taxes (:percent%)', ta: 'வரிகள் (:percent%)', si: 'බදු (:percent%)' },
   adjustment: { en: ':label (:percent%)' },
 
+  // Field names inside "Please check these fields"
+  field_trip_id: { en: 'trip', ta: 'பயணம்', si: 'ගමන' },
+  field_seat_ids: { en: 'seats', ta: 'ஆசனங்கள்', si: 'ආසන' },
+  field_boarding_point_id: { en: 'boarding point', ta: 'ஏறும் இடம்', si: 'නැගෙන ස්ථානය' },
+  field_dropping_point_id: { en: 'dropping point', ta: 'இறங்கும் இடம்', si: 'බසින ස්ථානය' },
+  field_contact_name: { en: 'contact name', ta: 'தொடர்பாளர் பெயர்', si: 'සම්බන්ධතා නම' },
+  field_contact_phone: { en: 'mobile number', ta: 'கைபேசி இலக்கம்', si: 'ජංගම දුරකථන අංකය' },
+  field_contact_email: { en: 'e-mail', ta: 'மின்னஞ்சல்', si: 'ඊ-තැපෑල' },
+  field_email: { en: 'e-mail', ta: 'மின்னஞ்சல்', si: 'ඊ-තැපෑල' },
+  field_password: { en: 'password', ta: 'கடவுச்சொல்', si: 'මුරපදය' },
+  field_coupon: { en: 'promo code', ta: 'சலுகைக் குறியீடு', si: 'ප්‍රවර්ධන කේතය' },
+  field_payment: { en: 'payment method', ta: 'கட்டண முறை', si: 'ගෙවීම් ක්‍රමය' },
+  field_passengers: { en: 'passengers', ta: 'பயணிகள்', si: 'මගීන්' },
+  field_name: { en: 'name', ta: 'பெயர்', si: 'නම' },
+  field_age: { en: 'age', ta: 'வயது', si: 'වයස' },
+  field_gender: { en: 'gender', ta: 'பாலினம்', si: 'ස්ත්‍රී/පුරුෂ භාවය' },
+  field_code: { en: 'ticket code', ta: 'டிக்கெட் குறியீடு', si: 'ප්‍රවේශ පත්‍ර කේතය' },
+  field_status: { en: 'status', ta: 'நிலை', si: 'තත්ත්වය' },
+  field_delay_minutes: { en: 'delay', ta: 'தாமதம்', si: 'ප්‍රමාදය' },
+  field_refund_method: { en: 'refund method', ta: 'திருப்பியளிக்கும் முறை', si: 'ආපසු ගෙවීමේ ක්‍රමය' },
+  field_reason: { en: 'reason', ta: 'காரணம்', si: 'හේතුව' },
+  field_date: { en: 'date', ta: 'திகதி', si: 'දිනය' },
+  field_from: { en: 'from', ta: 'புறப்படும் இடம்', si: 'සිට' },
+  field_to: { en: 'to', ta: 'சேருமிடம்', si: 'දක්වා' },
+
   // Status names inside sentences
-  status_scheduled: { en: 'scheduled', ta: 'திட்டமிடப்பட்டது', si: 'සැලසුම් කළ' },
-  status_delayed: { en: 'delayed', ta: 'தாமதமானது', si: 'ප්‍රමාද වූ' },
-  status_in_progress: { en: 'on the way', ta: 'பயணத்தில் உள்ளது', si: 'ගමනේ යෙදී ඇති' },
+  status_scheduled: { en: 'scheduled', ta: 'திட்டமிட்டது', si: 'නියමිත' },
+  status_delayed: { en: 'delayed', ta: 'தாமதம்', si: 'ප්‍රමාදයි' },
+  status_in_progress: { en: 'on the way', ta: 'பயணத்தில்', si: 'ගමන් කරමින්' },
   status_completed: { en: 'completed', ta: 'முடிந்தது', si: 'අවසන් වූ' },
-  status_cancelled: { en: 'cancelled', ta: 'ரத்து செய்யப்பட்டது', si: 'අවලංගු කළ' },
-  status_confirmed: { en: 'confirmed', ta: 'உறுதிசெய்யப்பட்டது', si: 'තහවුරු කළ' },
-  status_pending: { en: 'pending', ta: 'நிலுவையில் உள்ளது', si: 'පොරොත්තුවෙන් ඇති' },
-  status_awaiting_payment: { en: 'awaiting payment', ta: 'பணத்திற்காகக் காத்திருக்கிறது', si: 'ගෙවීම සඳහා රැඳී ඇති' },
+  status_cancelled: { en: 'cancelled', ta: 'இரத்தானது', si: 'අවලංගු කළ' },
+  status_confirmed: { en: 'confirmed', ta: 'உறுதியானது', si: 'තහවුරු කළ' },
+  status_pending: { en: 'pending', ta: 'நிலுவையில்', si: 'පොරොත්තුවෙන්' },
+  status_awaiting_payment: { en: 'awaiting payment', ta: 'கட்டணம் நிலுவையில்', si: 'ගෙවීම බලාපොරොත්තුවෙන්' },
   status_expired: { en: 'expired', ta: 'காலாவதியானது', si: 'කල් ඉකුත් වූ' },
-  status_refunded: { en: 'refunded', ta: 'பணம் திருப்பியளிக்கப்பட்டது', si: 'මුදල් ආපසු ගෙවූ' },
-  status_partially_refunded: {
-    en: 'partly refunded',
-    ta: 'பகுதியளவு திருப்பியளிக்கப்பட்டது',
-    si: 'අර්ධ වශයෙන් ආපසු ගෙවූ',
-  },
-  method_wallet: { en: 'to the wallet', ta: 'வாலட்டுக்கு', si: 'පසුම්බියට' },
+  status_refunded: { en: 'refunded', ta: 'திருப்பியளிப்பு', si: 'ආපසු ගෙවා ඇත' },
+  status_partially_refunded: { en: 'partly refunded', ta: 'பகுதி திருப்பியளிப்பு', si: 'අර්ධව ආපසු ගෙවා ඇත' },
+  method_wallet: { en: 'to the wallet', ta: 'வாலெட்டுக்கு', si: 'පසුම්බියට' },
   method_original: { en: 'to the original payment', ta: 'அசல் கட்டண முறைக்கு', si: 'මුල් ගෙවීම් ක්‍රමයට' },
   method_manual: { en: 'by hand', ta: 'நேரடியாக', si: 'අතින්' },
 
@@ -391,6 +419,20 @@ const messages = {
 
 export type MessageKey = keyof typeof messages;
 export type Params = Record<string, string | number>;
+
+/**
+ * A request field's name in words of the language ("passengers.0.age" names the age); a field without
+ * words keeps its own name.
+ */
+export function fieldWords(lang: Lang, path: string): string {
+  const name =
+    path
+      .split('.')
+      .filter((part) => !/^\d+$/.test(part))
+      .at(-1) ?? path;
+  const key = `field_${name}`;
+  return Object.prototype.hasOwnProperty.call(messages, key) ? t(lang, key as MessageKey) : path;
+}
 
 /** The message key naming a trip or booking status inside a sentence. */
 export const statusKey = (status: string) => `status_${status}` as MessageKey;
@@ -424,24 +466,21 @@ export function pickLanguage(header: string | string[] | undefined): Lang {
   return best;
 }
 
-const intlLocale: Record<Lang, string> = { en: 'en-GB', ta: 'ta', si: 'si' };
-
+/** "4 Aug": the day and the month's short name, in the client's local calendar words. */
 export function formatDayShort(lang: Lang, ms: number): string {
-  return new Intl.DateTimeFormat(intlLocale[lang], { day: 'numeric', month: 'short' }).format(ms);
+  const date = new Date(ms);
+  return `${date.getDate()} ${calendarNames[lang].monthsShort[date.getMonth()]}`;
 }
 
 /** "Mar 2025": the month's name first, since charts label bars with the first word only. */
 export function formatMonth(lang: Lang, ms: number): string {
-  const month = new Intl.DateTimeFormat(intlLocale[lang], { month: 'short' }).format(ms);
-  return `${month} ${new Date(ms).getFullYear()}`;
+  const date = new Date(ms);
+  return `${calendarNames[lang].monthsShort[date.getMonth()]} ${date.getFullYear()}`;
 }
 
+/** "Tue, 4 Aug", as the app writes short dates beside it. */
 export function formatDateMedium(lang: Lang, ms: number): string {
-  return new Intl.DateTimeFormat(intlLocale[lang], {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-  }).format(ms);
+  return `${calendarNames[lang].weekdaysShort[new Date(ms).getDay()]}, ${formatDayShort(lang, ms)}`;
 }
 
 /** Amounts in messages, in the base currency (the app converts the figures it shows itself). */

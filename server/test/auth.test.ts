@@ -230,7 +230,7 @@ describe('bad input', () => {
     const answer = await server.post('/auth/login', { email: 42, password: null });
     expect(answer.status).toBe(422);
     expect(answer.body.errors).toEqual({ email: ['Must be a text.'], password: ['Must be a text.'] });
-    expect(answer.body.message).toBe('Please check these fields: email, password.');
+    expect(answer.body.message).toBe('Please check these fields: e-mail, password.');
   });
 
   test('an unknown call answers 404 with a message', async () => {

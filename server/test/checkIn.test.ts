@@ -24,7 +24,7 @@ describe('check-in', () => {
       result: 'checked_in',
       booking: { pnr: 'VELORA100001', contact: { name: 'Kasun Perera' } },
     });
-    expect(first.body.message).toBe('Checked in: seat 20, 21, 22.');
+    expect(first.body.message).toBe('Checked in: seats 20, 21, 22.');
     expect(first.body.passengers.map((p: any) => [p.seat_number, p.boarded])).toEqual([
       ['20', true],
       ['21', true],

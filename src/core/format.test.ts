@@ -19,11 +19,22 @@ describe('dates', () => {
   test.each([
     ['en', 'Sat, 1 Mar', 'Saturday, 1 March 2025'],
     ['ta', 'சனி, 1 மார்ச்', 'சனிக்கிழமை, 1 மார்ச் 2025'],
-    ['si', 'සෙන, 1 මැදි', 'සෙනසුරාදා, 1 මැදින් 2025'],
+    ['si', 'සෙන, 1 මාර්තු', 'සෙනසුරාදා, 1 මාර්තු 2025'],
     ['fr', 'Sat, 1 Mar', 'Saturday, 1 March 2025'],
   ])('in %s', (code, short, long) => {
     expect(formatDate(saturday, code)).toBe(short);
     expect(formatDateLong(saturday, code)).toBe(long);
+  });
+
+  // Sinhala by the Gregorian names of office use, not the lunar ones; Tamil short, with Sri Lankan spellings.
+  test.each([
+    ['si', new Date(2026, 7, 4), 'අඟ, 4 අගෝ', 'අඟහරුවාදා, 4 අගෝස්තු 2026'],
+    ['si', new Date(2026, 11, 21), 'සඳු, 21 දෙසැ', 'සඳුදා, 21 දෙසැම්බර් 2026'],
+    ['ta', new Date(2026, 7, 4), 'செவ்வாய், 4 ஓக.', 'செவ்வாய்க்கிழமை, 4 ஓகஸ்ட் 2026'],
+    ['ta', new Date(2026, 1, 2), 'திங்கள், 2 பெப்.', 'திங்கட்கிழமை, 2 பெப்ரவரி 2026'],
+    ['ta', new Date(2026, 9, 5), 'திங்கள், 5 ஒக்.', 'திங்கட்கிழமை, 5 ஒக்டோபர் 2026'],
+  ])('in %s, %s reads as the calendars of Sri Lanka write it', (code, day, short, long) => {
+    expect([formatDate(day, code), formatDateLong(day, code)]).toEqual([short, long]);
   });
 
   test.each(['en', 'ta', 'si'])('apiDate and formatTime keep the English form while %s is shown', (code) => {

@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 
+import { calendarNames } from './l10n/calendar';
+
 /**
  * Registers the date data of Tamil and Sinhala (English is built in); run once at program start.
  * Resolves when the data is in, so callers may wait for it as for any other start-up step.
@@ -11,6 +13,15 @@ export function loadDateData(): Promise<void> {
   require('dayjs/locale/ta');
   require('dayjs/locale/si');
   /* eslint-enable @typescript-eslint/no-require-imports */
+  for (const code of ['ta', 'si'] as const) {
+    const { months, monthsShort, weekdays, weekdaysShort } = calendarNames[code];
+    Object.assign(dayjs.Ls[code], {
+      months: [...months],
+      monthsShort: [...monthsShort],
+      weekdays: [...weekdays],
+      weekdaysShort: [...weekdaysShort],
+    });
+  }
   return Promise.resolve();
 }
 

@@ -177,7 +177,8 @@ export function checkInRoutes(app: FastifyInstance, ctx: AppContext): void {
       })();
       const boarded = passengersOf(ctx, booking.id);
       const seats = boarded.map((p) => p.seat_number).join(', ');
-      return answer(request, 'checked_in', 'checkedIn', { seats }, booking, boarded);
+      const key = boarded.length === 1 ? 'checkedIn' : 'checkedInSeats';
+      return answer(request, 'checked_in', key, { seats }, booking, boarded);
     },
   );
 

@@ -47,7 +47,7 @@ describe('tr', () => {
     ['en', 'Sign out?', undefined, 'Sign out?'],
     ['si', ':boarded of :total on board', { boarded: 12, total: 40 }, '40 දෙනාගෙන් 12 දෙනෙක් බසයේ'],
     ['en', 'Seats: :seats', { seats: 'A1, A2' }, 'Seats: A1, A2'],
-    ['ta', 'Seats: :seats', { seats: 'A1, A2' }, 'இருக்கைகள்: A1, A2'],
+    ['ta', 'Seats: :seats', { seats: 'A1, A2' }, 'ஆசனங்கள்: A1, A2'],
     ['en', 'Hello, :name', undefined, 'Hello, :name'],
     ['si', 'Hello, :name', undefined, 'ආයුබෝවන්, :name'],
     ['en', notAKey, undefined, notAKey],
