@@ -10,7 +10,7 @@ import { fontStyle, useVeloraTheme, type VeloraTheme } from '@/core/theme';
 import { useSession } from './appContext';
 import { fromStart, handoverOptions as handover } from './handover';
 import type { RootStackParamList, RouteName } from './navigation';
-import { type LazyScreen, lazyScreen, ScreenSuspense } from './lazyScreen';
+import { type LazyScreen, lazyScreen, ScreenBoundary } from './lazyScreen';
 import { LoginScreen } from './screens/login';
 import { Shell, shellScreens } from './screens/shell';
 import { SplashScreen } from './screens/splash';
@@ -117,9 +117,9 @@ export function RootStack() {
           }}
         >
           {(props) => (
-            <ScreenSuspense>
+            <ScreenBoundary>
               <Page {...props} />
-            </ScreenSuspense>
+            </ScreenBoundary>
           )}
         </Stack.Screen>
       ))}

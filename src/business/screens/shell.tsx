@@ -27,7 +27,7 @@ import { useBusiness, useSession } from '../appContext';
 import type { Business } from '../business';
 import { useKeepPage } from '../keepPage';
 import type { RootStackParamList } from '../navigation';
-import { type LazyScreen, lazyScreen, ScreenSuspense } from '../lazyScreen';
+import { type LazyScreen, lazyScreen, ScreenBoundary } from '../lazyScreen';
 import { MoreScreen } from './more/moreScreen';
 
 const DashboardScreen = lazyScreen(() => import('./dashboard'), 'DashboardScreen');
@@ -175,9 +175,9 @@ export function Shell({ navigation }: NativeStackScreenProps<RootStackParamList,
           >
             {/* Made afresh on every redraw, so that a new language reaches the tab screens. */}
             {(props) => (
-              <ScreenSuspense>
+              <ScreenBoundary>
                 <tab.component {...props} />
-              </ScreenSuspense>
+              </ScreenBoundary>
             )}
           </Tab.Screen>
         ))}

@@ -312,6 +312,8 @@ export const si: Readonly<Record<string, string>> = {
     'මෙම යෙදුම බස් ක්‍රියාකරුවන් සහ කාර්ය මණ්ඩලය සඳහා ය. පාරිභෝගිකයින්ට Velora යෙදුමෙන් වෙන් කරවා ගත හැක.',
   'This cannot be undone.': 'මෙය ආපසු හැරවිය නොහැක.',
   'This month': 'මෙම මාසය',
+  'This page could not be loaded. Check your connection and try again.':
+    'මෙම පිටුව පූරණය කළ නොහැකි විය. සම්බන්ධතාවය පරීක්ෂා කර නැවත උත්සාහ කරන්න.',
   'This seat is reserved for female passengers.': 'මෙම ආසනය කාන්තා මගීන් සඳහා වෙන් කර ඇත.',
   'This year': 'මෙම වසර',
   'Ticket PDF': 'ප්‍රවේශ පත්‍රය (PDF)',

@@ -314,6 +314,8 @@ export const ta: Readonly<Record<string, string>> = {
     'இந்தச் செயலி பேருந்து இயக்குநர்கள் மற்றும் ஊழியர்களுக்கானது. வாடிக்கையாளர்கள் Velora செயலியில் முன்பதிவு செய்யலாம்.',
   'This cannot be undone.': 'இதைத் திரும்பப் பெற முடியாது.',
   'This month': 'இந்த மாதம்',
+  'This page could not be loaded. Check your connection and try again.':
+    'இந்தப் பக்கத்தை ஏற்ற முடியவில்லை. இணைப்பைச் சரிபார்த்து மீண்டும் முயலவும்.',
   'This seat is reserved for female passengers.': 'இந்த ஆசனம் பெண் பயணிகளுக்காக ஒதுக்கப்பட்டது.',
   'This year': 'இந்த ஆண்டு',
   'Ticket PDF': 'டிக்கெட் PDF',

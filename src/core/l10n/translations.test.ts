@@ -13,8 +13,8 @@ function placeholdersOf(text: string): string[] {
 }
 
 describe('translation tables', () => {
-  test('Tamil and Sinhala translate the same 364 texts', () => {
-    expect(Object.keys(ta)).toHaveLength(364);
+  test('Tamil and Sinhala translate the same 365 texts', () => {
+    expect(Object.keys(ta)).toHaveLength(365);
     expect(Object.keys(si).sort()).toEqual(Object.keys(ta).sort());
   });
 
