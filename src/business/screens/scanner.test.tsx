@@ -276,3 +276,83 @@ test('a dialog closed with nothing lets the camera scan again', async () => {
   await detect('VLT1.VELORA100002.sig');
   expect(api.calls).toHaveLength(1);
 });
+
+describe('a handheld scanner', () => {
+  let clock = 0;
+  beforeEach(() => {
+    clock = 1000;
+    jest.spyOn(performance, 'now').mockImplementation(() => clock);
+  });
+
+  /** Types `keys` into the hidden field, `gaps[i]` ms before key i (the last gap also before the end key). */
+  async function typeKeys(keys: string, gaps: number | number[], end: 'Enter' | 'Tab' = 'Enter') {
+    const field = screen.getByTestId('handheld-scanner', { includeHiddenElements: true });
+    const gapAt = (i: number) => (Array.isArray(gaps) ? gaps[Math.min(i, gaps.length - 1)] : gaps);
+    let typed = '';
+    Array.from(keys).forEach((key, i) => {
+      clock += gapAt(i);
+      typed += key;
+      fireEvent.changeText(field, typed);
+    });
+    clock += gapAt(keys.length);
+    if (end === 'Tab') fireEvent.changeText(field, `${typed}\t`);
+    else fireEvent(field, 'submitEditing');
+    await settle();
+  }
+
+  const code = 'VLT1.VELORA100001.sig';
+  test.each<[string, string, number | number[], 'Enter' | 'Tab', string | null]>([
+    ['keys 5 ms apart, then Enter', code, 5, 'Enter', code],
+    ['keys 50 ms apart, then Tab', code, 50, 'Tab', code],
+    ['keys 51 ms apart', code, 51, 'Enter', null],
+    ['typing at 150 ms a key', code, 150, 'Enter', null],
+    ['a quick burst whose Enter comes late', code, [...Array.from(code, () => 5), 400], 'Enter', null],
+    [
+      'slow keys before a burst: only the burst',
+      `AB${code}`,
+      [300, 300, 300, ...Array.from(code, () => 5).slice(1)],
+      'Enter',
+      code,
+    ],
+    ['a burst of three keys', 'ABC', 5, 'Enter', null],
+  ])('%s', async (_, keys, gaps, end, sent) => {
+    const { api } = open(welcome);
+    await settle();
+    await typeKeys(keys, gaps, end);
+    expect(api.calls.map((call) => (call.body as Json)['code'])).toEqual(sent === null ? [] : [sent]);
+    expect(screen.queryByText('Welcome aboard!') !== null).toBe(sent !== null);
+  });
+
+  test('a burst over an open result is "Scan next" followed by the new scan', async () => {
+    const { api } = open(welcome);
+    await settle();
+    await typeKeys(code, 5);
+    expect(screen.getByText('Welcome aboard!')).toBeTruthy();
+    await typeKeys('VLT1.VELORA100002.sig', 5);
+    await settle();
+    expect(api.calls.map((call) => (call.body as Json)['code'])).toEqual([code, 'VLT1.VELORA100002.sig']);
+    expect(screen.getAllByText('Welcome aboard!')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Scan next'));
+    await settle();
+    expect(screen.getByText('2 tickets checked in')).toBeTruthy();
+  });
+
+  test('keys typed into the PNR dialog are not a scan', async () => {
+    const { api } = open(welcome);
+    await settle();
+    fireEvent.press(screen.getByText('Enter PNR'));
+    await settle();
+    await typeKeys(code, 5);
+    expect(api.calls).toHaveLength(0);
+  });
+
+  test('a refused camera still says a handheld scanner works', async () => {
+    camera.granted = false;
+    camera.status = 'denied';
+    open(welcome);
+    await settle();
+    expect(screen.getByText('A handheld barcode scanner works too.')).toBeTruthy();
+    await typeKeys(code, 5);
+    expect(screen.getByText('Welcome aboard!')).toBeTruthy();
+  });
+});

@@ -31,6 +31,7 @@ import { useSession } from '../appContext';
 import type { RootStackParamList } from '../navigation';
 import { codeBox, prepareCodeReader } from '../scanning/cameraCodes';
 import { type Box, contains } from '../scanning/box';
+import { HandheldScanner } from '../scanning/handheldScanner';
 
 prepareCodeReader();
 
@@ -84,6 +85,8 @@ export function ScannerScreen({ navigation, route }: Props) {
   const [typing, setTyping] = useState(false);
   const lastCode = useRef<{ text: string; at: number } | null>(null);
   const closeSheet = useRef<(() => void) | null>(null);
+  // A handheld scan that arrived while a result was shown: checked once that sheet has closed.
+  const queued = useRef<string | null>(null);
 
   useEffect(() => {
     void (async () => {
@@ -148,6 +151,14 @@ export function ScannerScreen({ navigation, route }: Props) {
     [session, tripId, mountedRef, _pauseCamera, _resumeCamera],
   );
 
+  /** Checks `code`, then each handheld scan that came in over its result. */
+  const _checkAll = async (code: string) => {
+    for (let next: string | null = code; next !== null && mountedRef.current; next = queued.current) {
+      queued.current = null;
+      await _check(next);
+    }
+  };
+
   const _onDetect = (scanned: BarcodeScanningResult) => {
     const text = scanned.data;
     if (!text || phase.current !== 'scanning') return;
@@ -157,7 +168,17 @@ export function ScannerScreen({ navigation, route }: Props) {
     const repeat = lastCode.current?.text === text && now - lastCode.current.at < repeatMs;
     lastCode.current = { text, at: now };
     if (repeat) return;
-    void _check(text);
+    void _checkAll(text);
+  };
+
+  // A burst from a handheld scanner is a detection; over an open result it is "Scan next" and then this scan.
+  const _onHandheld = (code: string) => {
+    if (closeSheet.current) {
+      queued.current = code;
+      closeSheet.current();
+    } else if (phase.current === 'scanning') {
+      void _checkAll(code);
+    }
   };
 
   // While the PNR dialog is open the camera rests, so a ticket held up meanwhile starts nothing.
@@ -171,7 +192,7 @@ export function ScannerScreen({ navigation, route }: Props) {
   const _manual = async (text: string | null) => {
     if (phase.current !== 'typing') return;
     setTyping(false);
-    if (text) return _check(text);
+    if (text) return _checkAll(text);
     phase.current = 'scanning';
     await _resumeCamera();
   };
@@ -198,6 +219,9 @@ export function ScannerScreen({ navigation, route }: Props) {
                   'Camera permission is needed to scan tickets. Allow it in the phone settings, or enter the PNR by hand.',
                 )
               : tr('The camera could not be started.')}
+          </Text>
+          <Text style={[styles.failureText, styles.handheld]}>
+            {tr('A handheld barcode scanner works too.')}
           </Text>
         </View>
       ) : null}
@@ -245,6 +269,7 @@ export function ScannerScreen({ navigation, route }: Props) {
         />
       </View>
       {busy ? <ActivityIndicator color={ink.over} size="large" style={styles.progress} /> : null}
+      <HandheldScanner listening={!typing} onCode={_onHandheld} />
       {typing ? <PnrDialog onDone={(text) => void _manual(text)} /> : null}
     </View>
   );
@@ -451,6 +476,7 @@ const styles = StyleSheet.create({
   title: { ...fontStyle(800), flex: 1, fontSize: 20, color: ink.over },
   failure: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 32 },
   failureText: { ...fontStyle(500), color: ink.over, fontSize: 15, textAlign: 'center' },
+  handheld: { marginTop: 12, color: ink.faded },
   line: {
     position: 'absolute',
     height: line.height,

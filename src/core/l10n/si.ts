@@ -23,6 +23,7 @@ export const si: Readonly<Record<string, string>> = {
   ':n tickets checked in': 'සටහන් කළ ප්‍රවේශ පත්‍ර: :n',
   ':value OFF': ':value වට්ටම්',
   ':value% OFF': ':value% වට්ටම්',
+  'A handheld barcode scanner works too.': 'අතේ ගෙන යන බාර්කෝඩ් ස්කෑනරයක් ද භාවිත කළ හැක.',
   Account: 'ගිණුම',
   'Accounts are created by the site administrator (Admin panel: Users).':
     'ගිණුම් සාදනු ලබන්නේ අඩවි පරිපාලකවරයා විසිනි (Admin panel: Users).',

@@ -23,6 +23,7 @@ export const ta: Readonly<Record<string, string>> = {
   ':n tickets checked in': 'வருகை பதிவான டிக்கெட்டுகள்: :n',
   ':value OFF': ':value தள்ளுபடி',
   ':value% OFF': ':value% தள்ளுபடி',
+  'A handheld barcode scanner works too.': 'கையடக்க பார்கோடு ஸ்கேனரையும் பயன்படுத்தலாம்.',
   Account: 'கணக்கு',
   'Accounts are created by the site administrator (Admin panel: Users).':
     'கணக்குகளைத் தள நிர்வாகியே உருவாக்குவார் (Admin panel: Users).',
