@@ -7,7 +7,8 @@ let server: TestServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startServer({ TZ: zone });
+  // Trips may be started at any hour of the test's day, not only from two hours before they leave.
+  server = await startServer({ TZ: zone, VELORA_START_WINDOW_HOURS: '24' });
   browser = await launchBrowser();
 });
 
@@ -90,6 +91,9 @@ test('sharing sends the first position at once, then at most one every 15 second
   await expect(banner(page).textContent()).resolves.toBe('Sharing live location: Colombo – Galle 09:00');
   await screenshot(page, 'trips-sharing');
   await openTrip(page, '09:00');
+  // Only a trip that has been on the way can be completed.
+  await page.getByRole('button', { name: 'Start trip' }).click();
+  await page.getByText('On the way', { exact: true }).last().waitFor();
   await page.getByRole('button', { name: 'Complete' }).click();
   await page.getByText('Trip status updated.').waitFor();
   await expect(gpsSwitch(page).count()).resolves.toBe(0);

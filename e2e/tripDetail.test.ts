@@ -10,7 +10,8 @@ let server: TestServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startServer({ TZ: zone });
+  // Trips may be started at any hour of the test's day, not only from two hours before they leave.
+  server = await startServer({ TZ: zone, VELORA_START_WINDOW_HOURS: '24' });
   browser = await launchBrowser();
 });
 

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { perDataState } from './answerCache';
 import { AppContext, sql } from './context';
+import { writeIfFree } from './db/write';
 import { ApiError, forbidden } from './errors';
 import { Capability } from './rules';
 import { tokenHash } from './security';
@@ -37,7 +38,8 @@ const looked = new WeakMap<FastifyRequest, Actor | null>();
 function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
-  const m = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/.exec(header);
+  // The scheme is case-insensitive (RFC 9110): "bearer" is the same as "Bearer".
+  const m = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/i.exec(header);
   return m ? m[1] : null;
 }
 
@@ -60,9 +62,11 @@ export function currentActor(ctx: AppContext, request: FastifyRequest): Actor | 
       ).get(hash),
     );
     if (row && row.expires_at > now) {
-      // Recording use once a minute keeps reads from turning into writes.
+      // Recording use once a minute keeps reads from turning into writes; it waits for no one.
       if (now - row.last_used_at > MINUTE) {
-        sql(ctx.db, 'UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now, row.token_id);
+        writeIfFree(ctx.db, () => {
+          sql(ctx.db, 'UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now, row.token_id);
+        });
       }
       const isAdmin = row.kind === 'admin';
       actor = {

@@ -1,11 +1,13 @@
 import cors from '@fastify/cors';
-import Fastify, { FastifyInstance } from 'fastify';
+import Fastify, { FastifyInstance, FastifyReply, LogController } from 'fastify';
 
+import { requireActor } from './access';
 import { AppContext } from './context';
 import { openDatabase } from './db/open';
 import { installErrorHandling } from './errors';
-import { expireHolds } from './holds';
+import { sweepHoldsIfDue } from './holds';
 import { Lang, MessageKey, Params, pickLanguage, t } from './i18n';
+import { installRequestLog, loggerOptions, LogSettings } from './log';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
 import { checkInRoutes } from './routes/checkIn';
@@ -16,9 +18,13 @@ import { searchRoutes } from './routes/search';
 import { seatRoutes } from './routes/seats';
 import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
-import { makeClock } from './time';
+import { HOUR, makeClock } from './time';
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Answered without signing in (the site's configuration, sign-in, the public search). */
+    open?: boolean;
+  }
   interface FastifyRequest {
     /** The language of this request's messages, from "Accept-Language". */
     lang: Lang;
@@ -38,7 +44,10 @@ export interface AppOptions {
   webDir?: string;
   /** The current moment; the clock runs on from it and the seed is built around its day. */
   today?: Date;
-  logger?: boolean;
+  /** How many hours before its departure a trip may be started (2 unless given). */
+  startWindowHours?: number;
+  /** Request and error log; none when absent. */
+  log?: LogSettings;
 }
 
 const BODY_LIMIT = 100 * 1024;
@@ -52,18 +61,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ticketKey: options.ticketKey,
   });
   const siteUrl = options.siteUrl ? options.siteUrl.replace(/\/+$/, '') : null;
-  const ctx: AppContext = { db, now, siteUrl, ticketKey };
+  const ctx: AppContext = {
+    db,
+    now,
+    siteUrl,
+    ticketKey,
+    startWindow: (options.startWindowHours ?? 2) * HOUR,
+  };
 
   const app = Fastify({
-    logger: options.logger
-      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
-      : false,
+    logger: options.log ? loggerOptions(options.log) : false,
+    // Fastify's own two lines per request would carry the full URL: ours is one line, without it.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
+    // An over-long or malformed path value names nothing; answered like any other unknown address.
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      const lang = pickLanguage(request.headers['accept-language']);
+      const notFound = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      reply.code(notFound ? 404 : 400).send({ message: t(lang, notFound ? 'notFound' : 'badRequest') });
+    },
     // Bodies are checked strictly: "12" is not a number and null is not false.
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false } },
   });
   app.addHook('onClose', async () => db.close());
+  if (options.log) installRequestLog(app);
 
   app.decorateRequest('lang', 'en');
   app.decorateRequest('t', function (this: { lang: Lang }, key: MessageKey, params?: Params) {
@@ -76,8 +98,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // A POST without a body but with a JSON content type (some clients send one) reads as no body.
+  // Bodies are JSON only: plain text is refused with 415 like any other type.
   const json = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(
     'application/json',
     { parseAs: 'string', bodyLimit: BODY_LIMIT },
@@ -100,7 +123,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', async () => expireHolds(ctx));
+      // Without a valid token nothing about the request is looked at: 401 comes before any 422.
+      api.addHook('onRequest', async (request) => {
+        if (!request.routeOptions.config.open) requireActor(ctx, request);
+      });
+      api.addHook('onRequest', async () => sweepHoldsIfDue(ctx));
       for (const routes of [
         configRoutes,
         authRoutes,

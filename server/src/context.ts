@@ -9,6 +9,8 @@ export interface AppContext {
   /** The public address of the site; null when it is taken from each request's Host. */
   siteUrl: string | null;
   ticketKey: string;
+  /** How long before its expected departure a trip may be started, in milliseconds. */
+  startWindow: number;
 }
 
 const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();

@@ -82,6 +82,11 @@ const messages = {
     ta: 'ஏதோ தவறு நடந்தது. மீண்டும் முயலவும்.',
     si: 'යමක් වැරදී ඇත. නැවත උත්සාහ කරන්න.',
   },
+  serverBusy: {
+    en: 'The server is busy. Please try again in a moment.',
+    ta: 'சேவையகம் தற்போது வேலையாக உள்ளது. சிறிது நேரத்தில் மீண்டும் முயலவும்.',
+    si: 'සේවාදායකය කාර්යබහුලයි. මොහොතකින් නැවත උත්සාහ කරන්න.',
+  },
 
   // Field messages
   fieldRequired: { en: 'This field is required.', ta: 'இந்தப் புலம் அவசியம்.', si: 'මෙම ක්ෂේත්‍රය අවශ්‍යයි.' },
@@ -162,6 +167,16 @@ const messages = {
     en: 'Give the delay in minutes (1 to 1440).',
     ta: 'தாமதத்தை நிமிடங்களில் தரவும் (1 முதல் 1440).',
     si: 'ප්‍රමාදය මිනිත්තු වලින් දෙන්න (1 සිට 1440).',
+  },
+  tripStartsLater: {
+    en: 'This trip can be started from :time on :date.',
+    ta: 'இந்தப் பயணத்தை :date அன்று :time முதல் தொடங்கலாம்.',
+    si: 'මෙම ගමන :date දින :time සිට ආරම්භ කළ හැක.',
+  },
+  tripNeverStarted: {
+    en: 'A trip that was never on the way cannot be completed.',
+    ta: 'ஒருபோதும் புறப்படாத பயணத்தை நிறைவு செய்ய முடியாது.',
+    si: 'කිසි විටෙක පිටත් නොවූ ගමනක් සම්පූර්ණ කළ නොහැක.',
   },
   tripEnded: {
     en: 'This trip has already ended.',
@@ -293,6 +308,11 @@ const messages = {
     en: 'Booking :pnr is held for 24 hours. Collect :amount to confirm it.',
     ta: 'முன்பதிவு :pnr 24 மணி நேரம் வைத்திருக்கப்படும். உறுதிசெய்ய :amount பெறவும்.',
     si: 'වෙන්කිරීම :pnr පැය 24 ක් රඳවා ඇත. තහවුරු කිරීමට :amount ලබා ගන්න.',
+  },
+  bookedUnpaidUntil: {
+    en: 'Booking :pnr is held until :time. Collect :amount to confirm it.',
+    ta: 'முன்பதிவு :pnr :time வரை வைத்திருக்கப்படும். உறுதிசெய்ய :amount பெறவும்.',
+    si: 'වෙන්කිරීම :pnr :time දක්වා රඳවා ඇත. තහවුරු කිරීමට :amount ලබා ගන්න.',
   },
   bookedTransfer: {
     en: 'Booking :pnr waits for the bank transfer of :amount to be approved.',

@@ -3,7 +3,7 @@ import { readSettings } from './settings';
 
 async function main() {
   const settings = readSettings();
-  const app = await buildApp({ ...settings, logger: true });
+  const app = await buildApp(settings);
   let stopping = false;
   const stop = async () => {
     if (stopping) return;

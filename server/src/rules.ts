@@ -1,4 +1,4 @@
-import { HOUR } from './time';
+import { HOUR, MINUTE } from './time';
 
 // The business rules of the site, sent to the app in "/config" and applied by the server alike.
 export const booking = {
@@ -19,6 +19,10 @@ export const cancellationTiers: { minHours: number; chargePercent: number }[] = 
 ];
 
 export const tokenLifetime = 30 * 24 * HOUR;
+
+/** When a trip is expected to leave: its departure plus its delay. Sales, holds, cancellation and start all go by it. */
+export const expectedDeparture = (trip: { departure_at: number; delay_minutes: number }) =>
+  trip.departure_at + trip.delay_minutes * MINUTE;
 
 export const capabilityKeys = [
   'dashboard',

@@ -1,23 +1,45 @@
-import { createHash, createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 
 // Passwords: scrypt with a per-account salt, stored as "scrypt$N$r$p$salt$hash" so the cost can grow.
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 
+type ScryptOptions = { N: number; r: number; p: number };
+
+/** For the seed, which runs before the server listens. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
   const hash = scryptSync(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-// Checked against when an e-mail is unknown, so a miss costs as long as a wrong password.
-let dummyHash: string | null = null;
+// A try costs tens of milliseconds of CPU: it runs on the thread pool, never on the event loop.
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  const record = stored ?? (dummyHash ??= hashPassword(randomBytes(12).toString('hex')));
-  const [scheme, n, r, p, salt, hash] = record.split('$');
+// Checked against when an e-mail is unknown, so a miss costs as long as a wrong password.
+const dummyHash = `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${randomBytes(16).toString('base64')}$${randomBytes(SCRYPT.keyLength).toString('base64')}`;
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = (stored ?? dummyHash).split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),

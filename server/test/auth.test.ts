@@ -239,3 +239,35 @@ describe('bad input', () => {
     expect(answer.body.message).toBe('Not found.');
   });
 });
+
+describe('sign-in floods', () => {
+  test('failed sign-ins are counted per address across e-mails: the next try is refused with 429', async () => {
+    const own = await startServer();
+    try {
+      for (let i = 0; i < 20; i++) {
+        const answer = await own.post('/auth/login', { email: `guess${i}@example.com`, password: 'guess' });
+        expect(answer.status).toBe(422);
+      }
+      const answer = await own.post('/auth/login', { email: 'agent@velora.test', password: PASSWORD });
+      expect(answer.status).toBe(429);
+      expect(answer.headers.get('retry-after')).toBe('60');
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('while passwords are being checked, other calls are answered', async () => {
+    const order: string[] = [];
+    const signIns = Array.from({ length: 8 }, () =>
+      server
+        .post('/auth/login', { email: 'agent@velora.test', password: PASSWORD })
+        .then((answer) => order.push(`sign-in ${answer.status}`)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const meta = await server.get('/meta');
+    order.push(`meta ${meta.status}`);
+    await Promise.all(signIns);
+    expect(order[0]).toBe('meta 200');
+    expect(order.slice(1)).toEqual(new Array(8).fill('sign-in 200'));
+  });
+});

@@ -31,11 +31,15 @@ export interface Server {
 }
 
 /** A server on a fresh database in a temporary folder, listening on a free loopback port. */
-export async function startServer(options: { today?: Date; ticketKey?: string } = {}): Promise<Server> {
+export async function startServer(
+  options: { today?: Date; ticketKey?: string; startWindowHours?: number } = {},
+): Promise<Server> {
   const dir = mkdtempSync(join(tmpdir(), 'velora-server-'));
   const dbPath = join(dir, 'velora.db');
   const today = options.today ?? TODAY;
-  let app = await buildApp({ dbPath, today, ticketKey: options.ticketKey });
+  const build = () =>
+    buildApp({ dbPath, today, ticketKey: options.ticketKey, startWindowHours: options.startWindowHours });
+  let app = await build();
   let base = '';
   const listen = async () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -91,7 +95,7 @@ export async function startServer(options: { today?: Date; ticketKey?: string } 
     },
     restart: async () => {
       await app.close();
-      app = await buildApp({ dbPath, today, ticketKey: options.ticketKey });
+      app = await build();
       server.app = app;
       await listen();
     },

@@ -94,7 +94,8 @@ describe('trip status', () => {
     server.post(`/business/trips/${id}/status`, { status, delay_minutes: delay }, { token: tokens[who] });
 
   test('a trip follows its life: start, delay, complete; nothing after completion', async () => {
-    const [trip] = (await tripsOf('operator', day(4))).filter((t: any) => t.status === 'scheduled');
+    // Trip 5 was due at 09:00 and is delayed: it may be started.
+    const trip = { id: 5 };
     expect((await setStatus('conductor', trip.id, 'in_progress')).status).toBe(200);
     const delayed = await setStatus('conductor', trip.id, 'delayed', 30);
     expect(delayed.body.data).toMatchObject({ status: 'delayed', delay_minutes: 30 });
@@ -219,4 +220,50 @@ test('a new position shows even when the seeded ones carry later times (an early
   } finally {
     await early.close();
   }
+});
+
+describe('when a trip may start and be completed', () => {
+  const setStatus = (s: Server, token: string, id: number, status: string) =>
+    s.post(`/business/trips/${id}/status`, { status }, { token });
+
+  test.each([
+    ['four hours before it leaves', 1, /^This trip can be started from 12:00 on .+\.$/],
+    ['the day before it leaves', 4, /^This trip can be started from 18:30 on .+\.$/],
+  ])('starting a trip %s is refused', async (_case, id, message) => {
+    const answer = await setStatus(server, tokens.conductor, id, 'in_progress');
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors.status).toEqual([expect.stringMatching(message)]);
+    expect((await server.get(`/business/trips/${id}`, { token: tokens.conductor })).body.data.status).toBe(
+      'scheduled',
+    );
+  });
+
+  test.each([
+    ['at 12:30, within two hours of its 14:00 departure', { today: new Date(2031, 2, 5, 12, 30) }],
+    ['at 10:00 when the window is set to five hours', { startWindowHours: 5 }],
+  ])('a trip may be started %s', async (_case, options) => {
+    const own = await startServer(options);
+    try {
+      const token = await own.login('conductor@velora.test');
+      const answer = await setStatus(own, token, 1, 'in_progress');
+      expect(answer.status).toBe(200);
+      expect(answer.body.data.status).toBe('in_progress');
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('a delayed trip that was never on the way cannot be completed', async () => {
+    const token = await server.login('coastal@velora.test');
+    const [trip] = (await server.get('/business/trips', { token, query: { date: day(1) } })).body.data.filter(
+      (t: any) => t.status === 'delayed',
+    );
+    const answer = await setStatus(server, token, trip.id, 'completed');
+    expect(answer.status).toBe(422);
+    expect(answer.body.message).toBe('A trip that was never on the way cannot be completed.');
+    // Its paid bookings stay as they were.
+    const detail = (await server.get(`/business/trips/${trip.id}`, { token })).body.data;
+    expect(detail.status).toBe('delayed');
+    expect(detail.bookings.some((b: any) => b.status === 'completed')).toBe(false);
+  });
 });

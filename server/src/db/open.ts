@@ -24,7 +24,9 @@ export function openDatabase(
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    // Opening may wait for another process's migration or seed; once serving, writes wait without
+    // blocking (db/write.ts), so SQLite's own busy wait is turned off.
+    db.pragma('busy_timeout = 30000');
     migrate(db);
     const seeded = db.prepare("SELECT value FROM settings WHERE key = 'seeded_for'").get();
     if (!seeded) seed(db, { today: options.today, demoPassword: options.demoPassword });
@@ -35,6 +37,7 @@ export function openDatabase(
       ticketKey = stored?.value ?? newTicketKey();
       if (!stored) db.prepare("INSERT INTO settings (key, value) VALUES ('ticket_key', ?)").run(ticketKey);
     }
+    db.pragma('busy_timeout = 0');
     return { db, ticketKey };
   } catch (error) {
     db.close();

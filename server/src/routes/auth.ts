@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { Actor, requireActor, requireStaff } from '../access';
 import { AppContext, sql } from '../context';
+import { writeTransaction } from '../db/write';
 import { ApiError } from '../errors';
 import { capabilityKeys, tokenLifetime } from '../rules';
 import { newToken, tokenHash, verifyPassword } from '../security';
@@ -46,11 +47,11 @@ const loginBody = {
   },
 } as const;
 
-/** Failed sign-ins per e-mail and address within the last minute. */
+/** Failed sign-ins per key within the last minute. */
 class LoginThrottle {
   private failures = new Map<string, number[]>();
   constructor(
-    private readonly limit = 5,
+    private readonly limit: number,
     private readonly window = MINUTE,
   ) {}
 
@@ -62,7 +63,7 @@ class LoginThrottle {
   }
 
   fail(key: string, now: number): void {
-    this.failures.set(key, [...(this.failures.get(key) ?? []), now]);
+    this.failures.set(key, [...(this.failures.get(key) ?? []), now].slice(-this.limit));
     // Keep the table small under a flood of distinct keys.
     if (this.failures.size > 10_000) {
       for (const [k, times] of this.failures)
@@ -76,30 +77,37 @@ class LoginThrottle {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const throttle = new LoginThrottle();
+  // Five failures a minute per account and address; twenty per address whatever the e-mail, so a
+  // client trying one e-mail after another is held back too. A success clears only the first.
+  const perAccount = new LoginThrottle(5);
+  const perAddress = new LoginThrottle(20);
   const userById = (id: number) => sql<UserRow>(ctx.db, 'SELECT * FROM users WHERE id = ?').get(id)!;
 
   app.post<{ Body: { email: string; password: string; device_name?: string } }>(
     '/auth/login',
-    { schema: { body: loginBody } },
+    { schema: { body: loginBody }, config: { open: true } },
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
       const key = `${email}|${request.ip}`;
       const now = ctx.now();
-      if (throttle.blocked(key, now)) throw new ApiError(429, 'tooManyAttempts');
+      if (perAccount.blocked(key, now) || perAddress.blocked(request.ip, now))
+        throw new ApiError(429, 'tooManyAttempts');
       const user = sql<UserRow>(ctx.db, 'SELECT * FROM users WHERE email = ?').get(email);
-      if (!verifyPassword(request.body.password, user?.password_hash ?? null) || !user) {
-        throttle.fail(key, now);
+      if (!(await verifyPassword(request.body.password, user?.password_hash ?? null)) || !user) {
+        perAccount.fail(key, now);
+        perAddress.fail(request.ip, now);
         throw new ApiError(422, 'badCredentials', {}, { email: [{ key: 'badCredentials' }] });
       }
-      throttle.clear(key);
+      perAccount.clear(key);
       // Only someone who knows the password learns that the account is blocked.
       if (user.status === 'blocked') throw new ApiError(403, 'accountBlocked');
       const token = newToken();
-      sql(
-        ctx.db,
-        'INSERT INTO tokens (user_id, token_hash, device_name, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(user.id, tokenHash(token), request.body.device_name ?? null, now, now, now + tokenLifetime);
+      await writeTransaction(ctx.db, () =>
+        sql(
+          ctx.db,
+          'INSERT INTO tokens (user_id, token_hash, device_name, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(user.id, tokenHash(token), request.body.device_name ?? null, now, now, now + tokenLifetime),
+      );
       return {
         token,
         token_type: 'Bearer',
@@ -116,7 +124,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/auth/logout', async (request) => {
     const actor = requireActor(ctx, request);
-    sql(ctx.db, 'UPDATE tokens SET revoked_at = ? WHERE id = ?').run(ctx.now(), actor.tokenId);
+    await writeTransaction(ctx.db, () =>
+      sql(ctx.db, 'UPDATE tokens SET revoked_at = ? WHERE id = ?').run(ctx.now(), actor.tokenId),
+    );
     return { message: request.t('signedOut') };
   });
 

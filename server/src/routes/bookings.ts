@@ -4,11 +4,12 @@ import { Actor, inScope, requireStaff, scopeFilter } from '../access';
 import { AppContext, sql } from '../context';
 import { ApiError, fieldError, notFound } from '../errors';
 import { formatLkr, MessageKey, statusKey } from '../i18n';
+import { writeTransaction } from '../db/write';
 import { expireHolds } from '../holds';
 import { Coupon, cancellationQuote, ownChildFare, price, seatFare } from '../pricing';
-import { booking as rules, bookingStatuses, round2 } from '../rules';
+import { booking as rules, bookingStatuses, expectedDeparture, round2 } from '../rules';
 import { newPnr } from '../security';
-import { DAY, HOUR } from '../time';
+import { DAY, hhmm, HOUR } from '../time';
 import {
   bookingDetail,
   bookingEntry,
@@ -101,6 +102,14 @@ type SeatRow = {
   child_factor: number | null;
 };
 
+// Control characters, direction overrides and isolates, and halves of surrogate pairs: invisible or
+// able to turn the text around them. The zero-width joiners stay: Sinhala and Tamil spelling needs them.
+const invisible =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** A name or note as typed, without invisible characters and surrounding spaces. */
+const visibleText = (text: string) => text.replace(invisible, '').trim();
+
 const phonePattern = /^\+?[0-9 ()-]{6,24}$/;
 const emailPattern = /^[^\s@]+@[^\s@]+$/;
 
@@ -169,17 +178,22 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { body: createBody } },
     async (request, reply) => {
       const actor = requireStaff(ctx, request, ['book']);
-      expireHolds(ctx, true);
       const body = request.body;
       const now = ctx.now();
-      const pnr = ctx.db.transaction(() => createBooking(ctx, actor, body, now))();
+      const pnr = await writeTransaction(ctx.db, () => {
+        expireHolds(ctx);
+        return createBooking(ctx, actor, body, now);
+      });
       const booking = findBooking(ctx, pnr)!;
+      const amount = formatLkr(booking.total);
       reply.code(201);
       return {
-        message: request.t(body.payment === 'unpaid' ? 'bookedUnpaid' : 'bookedTransfer', {
-          pnr,
-          amount: formatLkr(booking.total),
-        }),
+        message:
+          body.payment !== 'unpaid'
+            ? request.t('bookedTransfer', { pnr, amount })
+            : booking.hold_expires_at! < now + rules.holdHours * HOUR
+              ? request.t('bookedUnpaidUntil', { pnr, amount, time: hhmm(booking.hold_expires_at!) })
+              : request.t('bookedUnpaid', { pnr, amount }),
         data: bookingDetail(ctx, request.lang, booking),
       };
     },
@@ -190,9 +204,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: pnrParams, body: paymentBody } },
     async (request) => {
       const actor = requireStaff(ctx, request, ['book']);
-      expireHolds(ctx, true);
       const now = ctx.now();
-      const booking = ctx.db.transaction(() => {
+      const booking = await writeTransaction(ctx.db, () => {
+        expireHolds(ctx);
         const b = inScopeBooking(actor, request.params.pnr);
         if (b.status !== 'pending' && b.status !== 'awaiting_payment') refuse(request, b);
         // Cash settles the booking; an unapproved transfer it replaces is set aside.
@@ -207,7 +221,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
         ).run(b.id, due, `CASH-${b.id}-${now}`, actor.id, now);
         confirm(b.id, 'cash', now);
         return b;
-      })();
+      });
       return {
         message: request.t('cashRecorded', { amount: formatLkr(booking.total) }),
         data: detail(request, booking.pnr),
@@ -227,9 +241,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: pnrParams } },
     async (request) => {
       const actor = requireStaff(ctx, request, ['manage_bookings']);
-      expireHolds(ctx, true);
       const now = ctx.now();
-      const booking = ctx.db.transaction(() => {
+      const booking = await writeTransaction(ctx.db, () => {
+        expireHolds(ctx);
         const b = inScopeBooking(actor, request.params.pnr);
         if (b.status !== 'pending' && b.status !== 'awaiting_payment') refuse(request, b);
         const pendingCharge = sql<{ id: number }>(
@@ -251,7 +265,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
         }
         confirm(b.id, b.payment_method ?? 'bank_transfer', now);
         return b;
-      })();
+      });
       return { message: request.t('paymentApproved'), data: detail(request, booking.pnr) };
     },
   );
@@ -264,10 +278,12 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
       const booking = inScopeBooking(actor, request.params.pnr);
       if (booking.status !== 'confirmed' && booking.status !== 'completed') refuse(request, booking);
       const now = ctx.now();
-      sql(
-        ctx.db,
-        'UPDATE bookings SET ticket_sent_count = ticket_sent_count + 1, ticket_sent_at = ?, updated_at = ? WHERE id = ?',
-      ).run(now, now, booking.id);
+      await writeTransaction(ctx.db, () =>
+        sql(
+          ctx.db,
+          'UPDATE bookings SET ticket_sent_count = ticket_sent_count + 1, ticket_sent_at = ?, updated_at = ? WHERE id = ?',
+        ).run(now, now, booking.id),
+      );
       const message = booking.contact_email
         ? request.t('ticketSentEmail', { email: booking.contact_email })
         : request.t('ticketSentSms', { phone: booking.contact_phone });
@@ -283,15 +299,17 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: pnrParams, body: cancelBody } },
     async (request) => {
       const actor = requireStaff(ctx, request, ['manage_bookings']);
-      expireHolds(ctx, true);
       const now = ctx.now();
       const method = request.body.refund_method;
-      const result = ctx.db.transaction(() => {
+      const result = await writeTransaction(ctx.db, () => {
+        expireHolds(ctx);
         const b = inScopeBooking(actor, request.params.pnr);
         if (!['confirmed', 'pending', 'awaiting_payment'].includes(b.status)) refuse(request, b);
         if (!cancellable(b, now)) throw new ApiError(422, 'departedNoCancel');
         const paid = paidAmount(ctx, b.id);
-        const refund = request.body.waive_charge ? paid : cancellationQuote(paid, b.departure_at, now).refund;
+        const refund = request.body.waive_charge
+          ? paid
+          : cancellationQuote(paid, expectedDeparture(b), now).refund;
         if (refund > 0) {
           const original = sql<{ gateway: string }>(
             ctx.db,
@@ -311,7 +329,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
         ).run(b.id);
         const status =
           paid > 0 && refund >= paid ? 'refunded' : refund > 0 ? 'partially_refunded' : 'cancelled';
-        const reason = request.body.reason?.trim() || null;
+        const reason = visibleText(request.body.reason ?? '') || null;
         sql(
           ctx.db,
           `UPDATE bookings SET status = ?, payment_status = ?, refund_amount = refund_amount + ?, cancel_reason = ?,
@@ -327,7 +345,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
         );
         sql(ctx.db, 'UPDATE passengers SET active = 0 WHERE booking_id = ?').run(b.id);
         return { pnr: b.pnr, refund };
-      })();
+      });
       const message =
         result.refund > 0
           ? request.t('cancelledRefund', {
@@ -341,11 +359,14 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 }
 
+/** An unpaid booking is held for the hold time, but never past the bus's departure. */
+const holdUntil = (now: number, departs: number) => Math.min(now + rules.holdHours * HOUR, departs);
+
 /** Books the seats, or refuses with the first rule broken. Runs inside one transaction. */
 function createBooking(ctx: AppContext, actor: Actor, body: CreateBody, now: number): string {
   const trip = findTrip(ctx, body.trip_id);
   if (!trip || !inScope(actor, trip.operator_id)) throw fieldError('trip_id', 'tripNotFound');
-  const departs = trip.departure_at + trip.delay_minutes * 60_000;
+  const departs = expectedDeparture(trip);
   if (!['scheduled', 'delayed'].includes(trip.status) || departs <= now)
     throw fieldError('trip_id', 'tripClosedForSale');
   if (trip.departure_at > now + rules.advanceDays * DAY)
@@ -381,13 +402,13 @@ function createBooking(ctx: AppContext, actor: Actor, body: CreateBody, now: num
   }
 
   const people = body.passengers.map((p, i) => {
-    const name = p.name.trim();
+    const name = visibleText(p.name);
     if (!name) throw fieldError(`passengers.${i}.name`, 'fieldRequired');
     if (ordered[i].ladies === 1 && p.gender !== 'female')
       throw fieldError(`passengers.${i}.gender`, 'ladiesSeat', { seat: ordered[i].number });
     return { ...p, name };
   });
-  const contactName = body.contact_name.trim();
+  const contactName = visibleText(body.contact_name);
   if (!contactName) throw fieldError('contact_name', 'fieldRequired');
   const phone = body.contact_phone.trim();
   if (!phonePattern.test(phone) || phone.replace(/[^0-9]/g, '').length < 6)
@@ -465,7 +486,7 @@ function createBooking(ctx: AppContext, actor: Actor, body: CreateBody, now: num
       JSON.stringify(priced.lines),
       priced.total,
       coupon ? coupon.code.toUpperCase() : null,
-      unpaid ? now + rules.holdHours * HOUR : null,
+      unpaid ? holdUntil(now, departs) : null,
       now,
       now,
     ).lastInsertRowid,

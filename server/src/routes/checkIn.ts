@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 
 import { Actor, inScope, requireStaff } from '../access';
 import { AppContext, sql } from '../context';
+import { writeTransaction } from '../db/write';
 import { ApiError, notFound } from '../errors';
 import { formatDateMedium, MessageKey, Params as MessageParams } from '../i18n';
 import { readCode, ticketQr } from '../security';
@@ -152,11 +153,12 @@ export function checkInRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       if (booking.status === 'pending' || booking.status === 'awaiting_payment')
         return refuse('ticketUnpaid');
-      if (passengers.every((p) => p.boarded === 1)) {
-        const first = Math.min(...passengers.map((p) => p.boarded_at ?? Infinity));
+      const boardedAlready = (list: PassengerRow[]) => {
+        const first = Math.min(...list.map((p) => p.boarded_at ?? Infinity));
         const time = Number.isFinite(first) ? hhmm(first) : '--:--';
-        return answer(request, 'already_boarded', 'alreadyBoarded', { time }, booking, passengers);
-      }
+        return answer(request, 'already_boarded', 'alreadyBoarded', { time }, booking, list);
+      };
+      if (passengers.every((p) => p.boarded === 1)) return boardedAlready(passengers);
       if (
         !['scheduled', 'delayed', 'in_progress'].includes(booking.trip_status) ||
         booking.status !== 'confirmed'
@@ -165,17 +167,21 @@ export function checkInRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       const now = ctx.now();
       // Scans that board someone are recorded; a repeated or refused scan changes nothing.
-      ctx.db.transaction(() => {
-        sql(
+      const boardedNow = await writeTransaction(ctx.db, () => {
+        const { changes } = sql(
           ctx.db,
           'UPDATE passengers SET boarded = 1, boarded_at = ? WHERE booking_id = ? AND boarded = 0',
         ).run(now, booking.id);
-        sql(
-          ctx.db,
-          "INSERT INTO check_ins (user_id, booking_id, trip_id, result, created_at) VALUES (?, ?, ?, 'checked_in', ?)",
-        ).run(actor.id, booking.id, booking.trip_id, now);
-      })();
+        if (changes > 0)
+          sql(
+            ctx.db,
+            "INSERT INTO check_ins (user_id, booking_id, trip_id, result, created_at) VALUES (?, ?, ?, 'checked_in', ?)",
+          ).run(actor.id, booking.id, booking.trip_id, now);
+        return changes > 0;
+      });
       const boarded = passengersOf(ctx, booking.id);
+      // Another scan of the same ticket got there first, while this one waited for the database.
+      if (!boardedNow) return boardedAlready(boarded);
       const seats = boarded.map((p) => p.seat_number).join(', ');
       const key = boarded.length === 1 ? 'checkedIn' : 'checkedInSeats';
       return answer(request, 'checked_in', key, { seats }, booking, boarded);

@@ -7,7 +7,7 @@ import { siteAddress } from './common';
 
 // Public: the app loads these before anyone signs in, with or without a stored token.
 export function configRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/config', async (request) => {
+  app.get('/config', { config: { open: true } }, async (request) => {
     const site = siteAddress(ctx, request);
     return {
       site: {
@@ -37,7 +37,7 @@ export function configRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Amounts in every answer are in the base currency; the app converts them at these rates
   // (amount × rate), so "X-Currency" changes nothing here.
-  app.get('/meta', async () => ({
+  app.get('/meta', { config: { open: true } }, async () => ({
     base_currency: 'LKR',
     currencies: [
       { code: 'LKR', name: 'Sri Lankan Rupee', symbol: 'Rs', rate: 1 },

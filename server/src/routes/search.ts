@@ -25,7 +25,10 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
   // every city, popular ones first.
   app.get<{ Querystring: { q?: string } }>(
     '/cities',
-    { schema: { querystring: { type: 'object', properties: { q: searchProperty } } } },
+    {
+      schema: { querystring: { type: 'object', properties: { q: searchProperty } } },
+      config: { open: true },
+    },
     async (request) => {
       const q = (request.query.q ?? '').trim().toLowerCase();
       const cities = q
@@ -42,6 +45,7 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: { from: string; to: string; date: string } }>(
     '/search',
     {
+      config: { open: true },
       schema: {
         querystring: {
           type: 'object',

@@ -40,7 +40,7 @@ type TripRow = {
 export function seatRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: Params }>(
     '/trips/:id/seats',
-    { schema: { params: idParams } },
+    { schema: { params: idParams }, config: { open: true } },
     async (request, reply) => {
       const id = Number(request.params.id);
       const text = cachedJson(ctx, `seats:${id}`, () => seatMap(ctx, id));

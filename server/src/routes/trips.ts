@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { Actor, inScope, requireStaff, scopeFilter } from '../access';
 import { cachedJson } from '../answerCache';
 import { AppContext, sql } from '../context';
+import { writeTransaction } from '../db/write';
 import { ApiError, fieldError, forbidden, notFound } from '../errors';
-import { statusKey } from '../i18n';
-import { round2, TripStatus, tripStatuses, tripTransitions } from '../rules';
-import { addDays, iso, startOfDay } from '../time';
+import { formatDateMedium, statusKey } from '../i18n';
+import { expectedDeparture, round2, TripStatus, tripStatuses, tripTransitions } from '../rules';
+import { addDays, hhmm, iso, startOfDay } from '../time';
 import { findTrip, findTrips, tripDetail, tripEntry, TripRow } from '../views/trips';
 import { creditWallet } from '../wallet';
 import { dayProperty, dayValue, idParams, Params } from './common';
@@ -132,7 +133,7 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { status } = request.body;
       const delay = request.body.delay_minutes ?? null;
       const now = ctx.now();
-      ctx.db.transaction(() => {
+      await writeTransaction(ctx.db, () => {
         const trip = tripInScope(ctx, actor, Number(request.params.id));
         const from = trip.status as TripStatus;
         if (!tripTransitions[from].includes(status)) {
@@ -145,6 +146,16 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
           throw forbidden('adminOnlyCancel');
         if (status === 'delayed' && (delay === null || delay < 1))
           throw fieldError('delay_minutes', 'delayMinutesNeeded');
+        // A trip starts close to its departure, and only a trip that was on the way can be completed:
+        // completing settles its paid bookings for good.
+        const earliest = expectedDeparture(trip) - ctx.startWindow;
+        if (status === 'in_progress' && trip.started_at === null && now < earliest)
+          throw fieldError('status', 'tripStartsLater', {
+            time: hhmm(earliest),
+            date: formatDateMedium(request.lang, earliest),
+          });
+        if (status === 'completed' && trip.started_at === null)
+          throw fieldError('status', 'tripNeverStarted');
         sql(
           ctx.db,
           `UPDATE trips SET status = ?, delay_minutes = ?, updated_at = ?,
@@ -181,7 +192,7 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
             "UPDATE bookings SET status = 'expired', updated_at = ? WHERE trip_id = ? AND status IN ('pending', 'awaiting_payment')",
           ).run(now, trip.id);
         }
-      })();
+      });
       const trip = findTrip(ctx, Number(request.params.id))!;
       return { message: request.t('statusUpdated'), data: tripEntry(trip) };
     },
@@ -211,10 +222,12 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (passenger.booking_status !== 'confirmed' || passenger.active !== 1)
         throw new ApiError(422, 'passengerNotConfirmed');
       const { boarded } = request.body;
-      sql(ctx.db, 'UPDATE passengers SET boarded = ?, boarded_at = ? WHERE id = ?').run(
-        boarded ? 1 : 0,
-        boarded ? ctx.now() : null,
-        passenger.id,
+      await writeTransaction(ctx.db, () =>
+        sql(ctx.db, 'UPDATE passengers SET boarded = ?, boarded_at = ? WHERE id = ?').run(
+          boarded ? 1 : 0,
+          boarded ? ctx.now() : null,
+          passenger.id,
+        ),
       );
       return {
         message: request.t(boarded ? 'boarded' : 'unboarded', { name: passenger.name }),
@@ -238,10 +251,12 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
       const speed = request.body.speed ?? null;
       const heading = request.body.heading ?? null;
       const now = ctx.now();
-      sql(
-        ctx.db,
-        'INSERT INTO trip_locations (trip_id, user_id, latitude, longitude, speed, heading, recorded_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(trip.id, actor.id, latitude, longitude, speed, heading, now);
+      await writeTransaction(ctx.db, () =>
+        sql(
+          ctx.db,
+          'INSERT INTO trip_locations (trip_id, user_id, latitude, longitude, speed, heading, recorded_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ).run(trip.id, actor.id, latitude, longitude, speed, heading, now),
+      );
       return {
         message: request.t('locationReceived'),
         data: { latitude, longitude, speed, heading, recorded_at: iso(now) },

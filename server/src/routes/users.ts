@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { Actor, requireStaff } from '../access';
 import { AppContext, sql } from '../context';
+import { writeTransaction } from '../db/write';
 import { ApiError, forbidden, notFound } from '../errors';
 import { iso } from '../time';
 import { idParams, PAGE_SIZE, pageMeta, pageProperty, Params, searchProperty } from './common';
@@ -95,10 +96,12 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
       if (!account) throw notFound('accountNotFound');
       if (account.id === actor.id) throw new ApiError(422, 'ownAccount');
-      if (account.kind === 'admin' && !actor.isAdmin) throw forbidden();
+      // The administrator's account and the operator's owner are beyond the reach of their staff.
+      const roles = JSON.parse(account.roles) as string[];
+      if (!actor.isAdmin && (account.kind === 'admin' || roles.includes('operator'))) throw forbidden();
       const { status } = request.body;
       const now = ctx.now();
-      ctx.db.transaction(() => {
+      await writeTransaction(ctx.db, () => {
         sql(ctx.db, 'UPDATE users SET status = ? WHERE id = ?').run(status, id);
         // A blocked account is signed out everywhere at once.
         if (status === 'blocked')
@@ -106,7 +109,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
             now,
             id,
           );
-      })();
+      });
       const updated = sql<AccountRow>(ctx.db, `${accountSelect} WHERE u.id = ?`).get(id)!;
       return {
         message: request.t(status === 'blocked' ? 'accountBlockedDone' : 'accountActivated', {

@@ -1,7 +1,7 @@
 import { AppContext, sql } from '../context';
 import { Lang, t } from '../i18n';
 import { BreakdownLine, cancellationQuote } from '../pricing';
-import { round2 } from '../rules';
+import { expectedDeparture, round2 } from '../rules';
 import { iso } from '../time';
 import { routeText } from './trips';
 
@@ -84,7 +84,7 @@ export function cancellable(b: BookingRow, now: number): boolean {
   return (
     cancellableStatuses.includes(b.status) &&
     ['scheduled', 'delayed'].includes(b.trip_status) &&
-    b.departure_at > now
+    expectedDeparture(b) > now
   );
 }
 
@@ -221,7 +221,7 @@ export function bookingDetail(ctx: AppContext, lang: Lang, b: BookingRow) {
     })),
     payments: payments.map((p) => ({ ...p, created_at: iso(p.created_at) })),
     admin_notes: b.admin_notes,
-    cancellation_quote: cancellable(b, now) ? cancellationQuote(paid, b.departure_at, now) : {},
+    cancellation_quote: cancellable(b, now) ? cancellationQuote(paid, expectedDeparture(b), now) : {},
     hold_expires_at: b.status === 'pending' ? iso(b.hold_expires_at) : null,
     cancel_reason: b.cancel_reason,
     cancelled_at: iso(b.cancelled_at),

@@ -7,6 +7,7 @@ export type TripRow = {
   delay_minutes: number;
   departure_at: number;
   arrival_at: number;
+  started_at: number | null;
   base_fare: number;
   operator_id: number;
   route_id: number;
@@ -37,6 +38,7 @@ export type TripRow = {
 // Seats held by live bookings, passengers who travel (paid tickets), and those of them on board.
 const tripColumns = `
   t.id, t.status, t.delay_minutes, t.departure_at, t.arrival_at, t.base_fare, t.operator_id, t.route_id, t.bus_id,
+  t.started_at,
   o.name AS operator_name, o.logo AS operator_logo, o.rating AS operator_rating,
   b.name AS bus_name, b.registration, b.type AS bus_type, b.ac, b.total_seats,
   r.duration_minutes, r.distance_km,
