@@ -6,7 +6,9 @@ import type { Json } from '@/core/api/models';
 import { contrast } from '@/core/colors';
 import { setCurrentLanguage } from '@/core/l10n';
 import { si } from '@/core/l10n/si';
+import { snackClearance } from '@/core/testing/snackClearance';
 import { Brand } from '@/core/theme';
+import { showSnack, SnackKind } from '@/core/widgets/common';
 
 import { renderWithApp, settle } from '../testing/renderWithApp';
 import { Shell, shellTabs } from './shell';
@@ -123,4 +125,17 @@ test.each([false, true])(
 test('shellTabs keeps the fixed order whatever the order of the capabilities', () => {
   const business = { can: (key: string) => ['bookings', 'dashboard'].includes(key) };
   expect(shellTabs(business).map((tab) => tab.name)).toEqual(['Dashboard', 'Bookings', 'More']);
+});
+
+describe('message bars', () => {
+  test.each<[string, Json, number]>([
+    ['the navigation bar', { trips: true }, 0],
+    ['the navigation bar and the scan button', { trips: true, check_in: true }, 16 + 64],
+  ])('float above %s', async (_, capabilities, above) => {
+    await renderShell(capabilities);
+    act(() => showSnack('Please choose where you travel from and to.', SnackKind.error));
+    const bar = screen.getByTestId('navigation-bar');
+    const barHeight = StyleSheet.flatten(bar.props.style).height as number;
+    expect(snackClearance('Please choose where you travel from and to.')).toBe(barHeight + above);
+  });
 });

@@ -21,6 +21,7 @@ import { tr } from '@/core/l10n';
 import { openPage } from '@/core/navigation/pages';
 import { fontStyle, useVeloraTheme, type VeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
+import { useSnackClearance } from '@/core/widgets/common';
 import { mediumImpact, selectionHaptic } from '@/core/widgets/common/haptics';
 
 import { useBusiness, useSession } from '../appContext';
@@ -111,6 +112,10 @@ export function shellTabs(business: Pick<Business, 'can'>): TabSpec[] {
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+/** The scan button: its size and its gap above the navigation bar. */
+const scanSize = 64;
+const scanGap = 16;
+
 /**
  * When the selected tab is no longer granted, the frame shows its first tab (the stock router would
  * pick the most recently visited one).
@@ -156,6 +161,9 @@ export function Shell({ navigation }: NativeStackScreenProps<RootStackParamList,
   const tabs = shellTabs(business);
   const titleBar = titleBarOptions(theme);
   const barHeight = theme.velora.navigationBar.height + insets.bottom;
+  const scanButton = business.can('check_in');
+  // Message bars float above the navigation bar, and above the scan button where it shows.
+  useSnackClearance(scanButton ? barHeight + scanGap + scanSize : barHeight);
 
   return (
     <View style={styles.fill}>
@@ -182,9 +190,9 @@ export function Shell({ navigation }: NativeStackScreenProps<RootStackParamList,
           </Tab.Screen>
         ))}
       </Tab.Navigator>
-      {business.can('check_in') ? (
+      {scanButton ? (
         <_ScanButton
-          bottom={barHeight + 16}
+          bottom={barHeight + scanGap}
           onPress={() =>
             void guard(() => {
               mediumImpact();
@@ -267,7 +275,7 @@ const _ScanButton = function ScanButton({ bottom, onPress }: { bottom: number; o
       <Tooltip key={focused ? 'shown' : 'covered'} title={label}>
         <FAB
           icon="qrcode-scan"
-          customSize={64}
+          customSize={scanSize}
           color={velora.onGradient}
           style={[styles.fab, { backgroundColor: brand.primary }]}
           accessibilityLabel={label}
@@ -285,5 +293,5 @@ const styles = StyleSheet.create({
   indicator: { width: 60, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 4, textAlign: 'center' },
   scan: { position: 'absolute', end: 16 },
-  fab: { borderRadius: 32 },
+  fab: { borderRadius: scanSize / 2 },
 });

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '@/core/api/apiClient';
 import { type Json, SiteConfig, Trip } from '@/core/api/models';
 import { fakeSession, renderPage } from '@/core/testing/renderPages';
+import { snackClearance } from '@/core/testing/snackClearance';
+import { showSnack, SnackKind } from '@/core/widgets/common';
 
 import { SeatScreen } from './seats';
 
@@ -252,4 +254,18 @@ test('two quick taps on "Continue" hand the choice on once, while the next page 
   fireEvent.press(button);
   fireEvent.press(button);
   expect(onContinue).toHaveBeenCalledTimes(1);
+});
+
+test('message bars float above the chosen-seats bar while it shows', async () => {
+  open({ seats: [seat(1)] });
+  await screen.findByRole('button', { name: 'Seat S1, Available' });
+  const message = 'You can book a maximum of 6 seats per booking.';
+  act(() => showSnack(message, SnackKind.error));
+  // The window's bottom inset alone.
+  expect(snackClearance(message)).toBe(34);
+
+  tap('Seat S1, Available');
+  act(() => showSnack(message, SnackKind.error));
+  // 12 under the bar, above the inset, and the bar's own height (80 until it is measured).
+  expect(snackClearance(message)).toBe(12 + 34 + 80);
 });

@@ -34,6 +34,7 @@ import {
   SectionTitle,
   showSnack,
   SnackKind,
+  useSnackClearance,
 } from '@/core/widgets/common';
 import { SeatLegend, SeatMapView } from '@/core/widgets/seatMap';
 
@@ -342,6 +343,7 @@ const BottomBar = memo(function BottomBar({ shown, seats, total, onContinue }: B
     }).start();
   }, [shown, slide]);
   const bottom = 12 + insets.bottom;
+  useSnackClearance(shown ? bottom + height : 0);
   const translateY = useMemo(
     () => slide.interpolate({ inputRange: [0, 1], outputRange: [height + bottom + 24, 0] }),
     [slide, height, bottom],
