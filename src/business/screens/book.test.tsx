@@ -1,11 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps, ComponentType } from 'react';
 
 import { ApiException } from '@/core/api/apiClient';
 import { City, type Json, Seat, Trip, TripPoint } from '@/core/api/models';
 import { closeWithResult, type Navigation, pageInput, readPageInput } from '@/core/navigation/pages';
 
-import { type FakeCall, renderWithApp, settle, testConfig, testMeta } from '../testing/renderWithApp';
+import { formatDateLong } from '@/core/format';
+import { deferred } from '@/core/testing/renderPages';
+
+import {
+  type FakeCall,
+  type FakeReply,
+  renderWithApp,
+  settle,
+  testConfig,
+  testMeta,
+} from '../testing/renderWithApp';
 import { BookScreen, CounterPassengersScreen, ResultsPage, SeatsPage } from './book';
+import { SaleDraft } from './saleDraft';
 
 const dayMs = 86_400_000;
 const colombo = City.fromJson({ id: 1, name: 'Colombo' });
@@ -102,6 +114,74 @@ describe('BookScreen', () => {
   });
 });
 
+describe('a travel date from an earlier day', () => {
+  const evening = new Date(2030, 2, 1, 22, 0);
+  const nextMorning = new Date(2030, 2, 2, 7, 0);
+  // Only the clock is faked; the app's timers run as usual.
+  beforeEach(() =>
+    jest.useFakeTimers({
+      now: evening,
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  const shownDay = (day: Date) => screen.getByText(formatDateLong(day, 'en'));
+
+  test.each<[string, Date | null, Date]>([
+    ['today’s date, shown again the next day, moves to that day', null, nextMorning],
+    ['a later day chosen stays', new Date(2030, 2, 5), new Date(2030, 2, 5)],
+  ])('%s', async (_, chosen, expected) => {
+    const view = renderWithApp(BookScreen, { route: 'Shell' });
+    if (chosen) {
+      fireEvent.press(screen.getByText('Travel date'));
+      await act(async () => screen.UNSAFE_getByProps({ mode: 'single' }).props.onConfirm({ date: chosen }));
+    }
+    jest.setSystemTime(nextMorning);
+    act(() => view.navigation.navigate('Results'));
+    act(() => view.navigation.goBack());
+    await settle();
+    expect(shownDay(expected)).toBeTruthy();
+  });
+
+  test('"Search buses" the next day, without the tab shown again, searches that day', async () => {
+    const view = renderWithApp(BookScreen, { route: 'Shell' });
+    for (const [row, city] of [
+      ['From', colombo],
+      ['To', jaffna],
+    ] as const) {
+      jest.setSystemTime(evening);
+      await act(async () => fireEvent.press(screen.getByText(row, { exact: true })));
+      const { resultKey } = view.navigation.getCurrentRoute()?.params as { resultKey: string };
+      await act(async () => closeWithResult(view.navigation as unknown as Navigation, resultKey, city));
+    }
+    jest.setSystemTime(nextMorning);
+    fireEvent.press(screen.getByText('Search buses'));
+    await settle();
+    const input = readPageInput<{ date: Date }>(
+      (view.navigation.getCurrentRoute()?.params as { input: string }).input,
+    );
+    expect(input?.date.getDate()).toBe(2);
+    // The tab, now under the results, shows that day too.
+    expect(screen.getByText(formatDateLong(nextMorning, 'en'), { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
 describe('page inputs', () => {
   test('without its input (after a reload of the web page) a page leaves', async () => {
     const view = renderWithApp(SeatsPage, { route: 'Seats', params: { input: 'gone' } });
@@ -124,6 +204,37 @@ describe('page inputs', () => {
     );
     expect(next?.trip.id).toBe(5);
   });
+
+  test('back from the passenger form the seat map loads again, and the form finds the same draft', async () => {
+    const input = pageInput({ trip: Trip.fromJson({ id: 12 }) });
+    const view = renderWithApp(SeatsPage, {
+      route: 'Seats',
+      params: { input },
+      routes: {
+        'GET /trips/12/seats': {
+          seats: [{ id: 31, number: '7', row: 0, col: 0, status: 'available', fare: 9 }],
+        },
+      },
+    });
+    const seatLoads = () => view.api.requests().filter((request) => request === 'GET /trips/12/seats');
+    fireEvent.press(await screen.findByRole('button', { name: 'Seat 7, Available' }));
+    const drafts: unknown[] = [];
+    for (let round = 0; round < 2; round++) {
+      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+      await settle();
+      expect(view.pages()).toEqual(['Seats', 'CounterPassengers']);
+      drafts.push(
+        readPageInput<{ draft: SaleDraft }>(
+          (view.navigation.getCurrentRoute()?.params as { input: string }).input,
+        )?.draft,
+      );
+      await act(async () => view.navigation.goBack());
+      await settle();
+      expect(seatLoads()).toHaveLength(round + 2);
+    }
+    expect(drafts[0]).toBeInstanceOf(SaleDraft);
+    expect(drafts[1]).toBe(drafts[0]);
+  });
 });
 
 describe('CounterPassengersScreen', () => {
@@ -137,16 +248,19 @@ describe('CounterPassengersScreen', () => {
   function form({
     seats = [plain, ladies],
     points = true,
-    reply = { data: { pnr: 'VL12345' }, message: 'Booking created.' } as Json | Error,
+    reply = { data: { pnr: 'VL12345' }, message: 'Booking created.' } as FakeReply,
     site = childRule,
+    draft = new SaleDraft(),
+    screen: Screen = CounterPassengersScreen as ComponentType<any>,
   } = {}) {
     const input = pageInput({
       trip,
       seats,
       boarding: points ? boarding : null,
       dropping: points ? dropping : null,
+      draft,
     });
-    const view = renderWithApp(CounterPassengersScreen, {
+    const view = renderWithApp(Screen, {
       route: 'CounterPassengers',
       params: { input },
       site,
@@ -312,6 +426,60 @@ describe('CounterPassengersScreen', () => {
     // It can be sent again.
     await submit();
     expect(posted(view)).toHaveLength(2);
+  });
+
+  test('back on the seats and on again, what was typed for the seats still chosen is there', async () => {
+    const draft = new SaleDraft();
+    const first = form({ draft, reply: new ApiException('Seat 8 is already booked.', { statusCode: 409 }) });
+    fillPassengers();
+    typeIn('Promo code (optional)', 'SAVE10');
+    await submit();
+    await act(async () => first.navigation.goBack());
+    // Seat 8 was sold: another seat instead.
+    form({ draft, seats: [plain, new Seat({ id: 33, number: '9', fare: 1000 })] });
+    expect(field('Full name', 1).props.value).toBe('  Kamal Silva ');
+    expect(field('Age', 1).props.value).toBe('34');
+    expect(field('Full name', 2).props.value).toBe('');
+    expect(field('Age', 2).props.value).toBe('');
+    expect(field('Mobile number').props.value).toBe(' 077 123 4567 ');
+    expect(field('Promo code (optional)').props.value).toBe('SAVE10');
+  });
+
+  test('while "Book seats" runs, back is held; the answer then opens the new booking', async () => {
+    const answer = deferred<Json>();
+    const view = form({ reply: () => answer.promise });
+    fillPassengers();
+    await submit();
+    await act(async () => view.navigation.goBack());
+    expect(view.pages()).toEqual(['Shell', 'Results', 'Seats', 'CounterPassengers']);
+    await act(async () => answer.resolve({ data: { pnr: 'VL9' } }));
+    await settle();
+    expect(view.pages()).toEqual(['Shell', 'BookingDetail']);
+    expect(view.navigation.getCurrentRoute()?.params).toEqual({ pnr: 'VL9' });
+  });
+
+  test('a refused sale lets the form be left again', async () => {
+    const view = form({ reply: new ApiException('Seat 8 is already booked.', { statusCode: 409 }) });
+    fillPassengers();
+    await submit();
+    await act(async () => view.navigation.goBack());
+    expect(view.pages()).toEqual(['Shell', 'Results', 'Seats']);
+  });
+
+  test('a form closed anyway while the sale runs still opens the new booking when the answer comes', async () => {
+    const answer = deferred<Json>();
+    // The form's page as a host that can drop the form, as a page closed by the system would.
+    const Closable = (props: ComponentProps<typeof CounterPassengersScreen>) =>
+      (props.route.params as { closed?: boolean }).closed ? null : <CounterPassengersScreen {...props} />;
+    const view = form({ reply: () => answer.promise, screen: Closable });
+    fillPassengers();
+    await submit();
+    act(() => view.navigation.setParams({ closed: true } as never));
+    expect(screen.queryByText('Book seats')).toBeNull();
+    await act(async () => answer.resolve({ data: { pnr: 'VL9' }, message: 'Booking created.' }));
+    await settle();
+    expect(view.pages()).toEqual(['Shell', 'BookingDetail']);
+    expect(screen.getByText('Booking created.')).toBeTruthy();
   });
 
   test("a child's age shows the child fare by the site's rule", async () => {

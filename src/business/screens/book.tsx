@@ -6,8 +6,8 @@ import {
   type RouteProp,
   StackActions,
 } from '@react-navigation/native';
-import { type ReactNode, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AppState, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, IconButton, RadioButton, SegmentedButtons, TextInput } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
@@ -37,6 +37,7 @@ import { useFieldLook } from '@/core/widgets/fieldLook';
 
 import { useSession } from '../appContext';
 import type { RootStackParamList } from '../navigation';
+import { type Gender, type Passenger, SaleDraft } from './saleDraft';
 
 // The date picker's own texts stay in English, whatever the interface language.
 registerTranslation('en', en);
@@ -49,10 +50,21 @@ type Navigation = NavigationProp<ParamListBase>;
 
 type ResultsInput = { from: City; to: City; date: Date };
 type SeatsInput = { trip: Trip };
-type PassengersInput = { trip: Trip; seats: Seat[]; boarding: TripPoint | null; dropping: TripPoint | null };
+type PassengersInput = {
+  trip: Trip;
+  seats: Seat[];
+  boarding: TripPoint | null;
+  dropping: TripPoint | null;
+  draft: SaleDraft;
+};
 
 function dayOf(moment: Date): Date {
   return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
+}
+
+/** The travel date, or `now` when its day has passed (a tab left open overnight). */
+function freshDate(date: Date, now: Date): Date {
+  return dayOf(date).getTime() < dayOf(now).getTime() ? now : date;
 }
 
 /** The Book tab: the route and the day of a counter sale. */
@@ -65,6 +77,18 @@ export function BookScreen({ navigation }: { navigation: Navigation }) {
   const [to, setTo] = useState<City | null>(null);
   const [date, setDate] = useState(() => new Date());
   const [picking, setPicking] = useState(false);
+
+  useEffect(() => {
+    const refresh = () => setDate((day) => freshDate(day, new Date()));
+    const offFocus = navigation.addListener('focus', refresh);
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') refresh();
+    });
+    return () => {
+      offFocus();
+      appState.remove();
+    };
+  }, [navigation]);
 
   const _pickCity = async (side: 'from' | 'to') => {
     const city = await CityPicker.pick(navigation, side === 'from' ? tr('From') : tr('To'));
@@ -88,7 +112,10 @@ export function BookScreen({ navigation }: { navigation: Navigation }) {
       return;
     }
     selectionHaptic();
-    const input: ResultsInput = { from, to, date };
+    // Shown all night without being shown again, the tab may still hold yesterday.
+    const day = freshDate(date, new Date());
+    if (day !== date) setDate(day);
+    const input: ResultsInput = { from, to, date: day };
     return openPage(navigation, 'Results', { input: pageInput(input) });
   };
 
@@ -250,19 +277,15 @@ export function ResultsPage({ navigation, route }: PageProps<'Results'>) {
 export function SeatsPage({ navigation, route }: PageProps<'Seats'>) {
   const session = useSession();
   const input = usePageInput<SeatsInput>(navigation, route.params?.input);
+  const [draft] = useState(() => new SaleDraft());
   if (!input) return null;
   const { trip } = input;
   const _continue = (seats: Seat[], boarding: TripPoint | null, dropping: TripPoint | null) => {
-    const next: PassengersInput = { trip, seats, boarding, dropping };
+    const next: PassengersInput = { trip, seats, boarding, dropping, draft };
     return openPage(navigation, 'CounterPassengers', { input: pageInput(next) });
   };
   return <SeatScreen trip={trip} onContinue={_continue} session={session} />;
 }
-
-type Gender = 'male' | 'female' | 'other';
-
-/** What is typed for one passenger. */
-type Passenger = { name: string; age: string; gender: Gender };
 
 type FieldErrors = {
   passengers: { name?: string; age?: string }[];
@@ -302,21 +325,34 @@ export function CounterPassengersScreen({ navigation, route }: PageProps<'Counte
 }
 
 function PassengersForm({ navigation, input }: { navigation: Navigation; input: PassengersInput }) {
-  const { trip, seats, boarding, dropping } = input;
+  const { trip, seats, boarding, dropping, draft } = input;
   const session = useSession();
   const { velora } = useVeloraTheme();
   const mounted = useMounted();
   const guard = useGuard();
-  const [_people, setPeople] = useState<Passenger[]>(() =>
-    seats.map((seat) => ({ name: '', age: '', gender: seat.ladies ? 'female' : 'male' })),
-  );
-  const [contactName, setContactName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [email, setEmail] = useState('');
-  const [coupon, setCoupon] = useState('');
-  const [payment, setPayment] = useState('unpaid');
+  const [_people, setPeople] = useState<Passenger[]>(() => seats.map((seat) => draft.passengerFor(seat)));
+  const [contactName, setContactName] = useState(draft.customer.name);
+  const [phone, setPhone] = useState(draft.customer.phone);
+  const [email, setEmail] = useState(draft.customer.email);
+  const [coupon, setCoupon] = useState(draft.customer.coupon);
+  const [payment, setPayment] = useState(draft.customer.payment);
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
+  // Set while the sale runs: the page is then held, since the booking is made whether it is seen or not.
+  const selling = useRef(false);
+
+  useEffect(() => {
+    draft.keep(seats, _people, { name: contactName, phone, email, coupon, payment });
+  }, [draft, seats, _people, contactName, phone, email, coupon, payment]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (selling.current) event.preventDefault();
+      }),
+    [navigation],
+  );
+  useEffect(() => navigation.setOptions({ gestureEnabled: !busy }), [navigation, busy]);
 
   const _change = (index: number, change: Partial<Passenger>) =>
     setPeople((people) => people.map((person, i) => (i === index ? { ...person, ...change } : person)));
@@ -331,6 +367,7 @@ function PassengersForm({ navigation, input }: { navigation: Navigation; input: 
     setErrors(found);
     if (hasErrors(found)) return;
 
+    selling.current = true;
     setBusy(true);
     // Keys in this order; the optional ones only when filled.
     const body: Json = {
@@ -351,12 +388,14 @@ function PassengersForm({ navigation, input }: { navigation: Navigation; input: 
     }));
     try {
       const answer = await session.api.post('/business/bookings', body);
-      if (!mounted.current) return;
+      selling.current = false;
+      // Also when the form has closed meanwhile: a booking made must be seen, or its seats stay held unseen.
       showSnack(JsonRead.str(answer, 'message') || tr('Done.'), SnackKind.success);
       _openBooking(navigation, JsonRead.str(JsonRead.obj(answer, 'data'), 'pnr'));
     } catch (failure) {
       if (failure instanceof ApiException && mounted.current) showSnack(failure.message, SnackKind.error);
     } finally {
+      selling.current = false;
       if (mounted.current) setBusy(false);
     }
   };

@@ -107,6 +107,22 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
     void _fetch();
   }, [_fetch]);
 
+  // Shown again after a page on top (the passenger form): seats may have been sold meanwhile.
+  useEffect(() => {
+    let covered = false;
+    const offBlur = navigation.addListener('blur', () => {
+      covered = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (covered) _load();
+      covered = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, _load]);
+
   const _blocked = useCallback((seat: Seat) => {
     const values = { seat: seat.number };
     const message =
