@@ -1,5 +1,6 @@
 // `npm test`: every check, in order of speed: lint, type check, unit and component tests,
-// server tests, then the browser tests against a fresh build of the web app.
+// server tests, the phone bundles and native projects, then the browser tests against a fresh build of
+// the web app.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -37,7 +38,8 @@ function jest(title, projects, extra = []) {
 const results = [
   run('lint', bin('eslint'), ['.', '--max-warnings', '0']),
   run('type check', bin('tsc'), ['--noEmit']),
-  jest('unit, component and server tests', ['app', 'node']),
+  jest('unit, component and server tests', ['app', 'android', 'ios', 'node']),
+  jest('phone bundles and native projects', ['native']),
 ];
 await buildWeb();
 results.push(jest('browser tests', ['e2e'], ['--maxWorkers=4']));
