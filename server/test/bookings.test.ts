@@ -492,3 +492,32 @@ describe('booking detail and actions', () => {
     ).toBe(422);
   });
 });
+
+test('a new booking is found at once by parts of its name, e-mail and phone; quotes are matched literally', async () => {
+  const sold = await book(
+    sale({
+      seat_ids: [seats['17']],
+      contact_name: 'Tharindu "Tee" Quazmirathne',
+      contact_email: 'tee.qz@example.lk',
+      contact_phone: '+94 71 987 1357',
+      passengers: [{ name: 'Tharindu Quazmirathne', age: 30, gender: 'male' }],
+    }),
+  );
+  expect(sold.status).toBe(201);
+  const found = async (q: string) =>
+    (await server.get('/business/bookings', { token: tokens.operator, query: { q } })).body.data.map(
+      (b: any) => b.pnr,
+    );
+  for (const q of [
+    'azmirat',
+    'QUAZMI',
+    '"Tee"',
+    'tee.qz@exa',
+    '71 987 13',
+    '9871357',
+    sold.body.data.pnr.slice(3),
+  ]) {
+    expect(await found(q)).toEqual([sold.body.data.pnr]);
+  }
+  expect(await found('"Teee"')).toEqual([]);
+});

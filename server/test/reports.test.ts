@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+
 import { Server, startServer } from './helpers';
 
 let server: Server;
@@ -141,4 +143,37 @@ describe('customers and staff', () => {
       status,
     );
   });
+});
+
+test('the earnings agree with the payments and bookings themselves after approvals and cancellations', async () => {
+  const manage = { token: tokens.operator };
+  expect(
+    (await server.post('/business/bookings/VELORA100005/confirm-payment', undefined, manage)).status,
+  ).toBe(200);
+  expect(
+    (await server.post('/business/bookings/VELORA100007/cancel', { refund_method: 'original' }, manage))
+      .status,
+  ).toBe(200);
+  const db = new Database(server.dbPath, { readonly: true });
+  const direct = db
+    .prepare(
+      `SELECT SUM(CASE WHEN p.kind = 'charge' AND p.status = 'paid' THEN p.amount
+                       WHEN p.kind = 'refund' AND p.status = 'refunded' THEN -p.amount ELSE 0 END) AS revenue,
+              (SELECT COUNT(*) FROM bookings WHERE operator_id = 1
+                 AND status IN ('confirmed', 'completed', 'partially_refunded')) AS bookings
+       FROM payments p JOIN bookings bk ON bk.id = p.booking_id WHERE bk.operator_id = 1`,
+    )
+    .get() as { revenue: number; bookings: number };
+  const [route] = db
+    .prepare(
+      `SELECT COUNT(*) AS total FROM bookings bk JOIN trips t ON t.id = bk.trip_id JOIN routes r ON r.id = t.route_id
+       WHERE bk.operator_id = 1 AND bk.status IN ('confirmed', 'completed', 'partially_refunded')
+       GROUP BY r.origin_id, r.destination_id ORDER BY total DESC LIMIT 1`,
+    )
+    .all() as { total: number }[];
+  db.close();
+  const { summary, top_routes } = (await server.get('/business/earnings', manage)).body;
+  expect(summary.revenue_total).toBeCloseTo(direct.revenue, 2);
+  expect(summary.bookings_total).toBe(direct.bookings);
+  expect(top_routes[0].total).toBe(route.total);
 });

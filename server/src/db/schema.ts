@@ -251,6 +251,88 @@ const migrations: string[] = [
   `,
   // Accounts list their number of bookings.
   `CREATE INDEX bookings_user ON bookings(user_id);`,
+  // Searches and reports over years of history without reading every booking.
+  `
+  -- The bookings search matches parts of PNRs, names, e-mails and phone numbers (without spaces):
+  -- a trigram index finds them for texts of three characters and more.
+  CREATE VIRTUAL TABLE booking_search USING fts5(
+    pnr, contact_name, contact_email, phone, content = '', contentless_delete = 1, tokenize = 'trigram'
+  );
+  INSERT INTO booking_search (rowid, pnr, contact_name, contact_email, phone)
+    SELECT id, pnr, contact_name, COALESCE(contact_email, ''), replace(contact_phone, ' ', '') FROM bookings;
+  CREATE TRIGGER booking_search_insert AFTER INSERT ON bookings BEGIN
+    INSERT INTO booking_search (rowid, pnr, contact_name, contact_email, phone)
+      VALUES (new.id, new.pnr, new.contact_name, COALESCE(new.contact_email, ''), replace(new.contact_phone, ' ', ''));
+  END;
+  CREATE TRIGGER booking_search_update AFTER UPDATE OF pnr, contact_name, contact_email, contact_phone ON bookings BEGIN
+    DELETE FROM booking_search WHERE rowid = old.id;
+    INSERT INTO booking_search (rowid, pnr, contact_name, contact_email, phone)
+      VALUES (new.id, new.pnr, new.contact_name, COALESCE(new.contact_email, ''), replace(new.contact_phone, ' ', ''));
+  END;
+  CREATE TRIGGER booking_search_delete AFTER DELETE ON bookings BEGIN
+    DELETE FROM booking_search WHERE rowid = old.id;
+  END;
+
+  -- Reports sum small running totals instead of every payment and booking of the history: money
+  -- received per operator and local day, and earning bookings per trip. Triggers keep them current.
+  CREATE TABLE revenue_days (
+    operator_id INTEGER NOT NULL,
+    day INTEGER NOT NULL,
+    amount REAL NOT NULL DEFAULT 0,
+    PRIMARY KEY (operator_id, day)
+  ) WITHOUT ROWID;
+  CREATE TRIGGER revenue_days_insert AFTER INSERT ON payments BEGIN
+    INSERT INTO revenue_days (operator_id, day, amount)
+      SELECT operator_id, unixepoch(date(new.created_at / 1000, 'unixepoch', 'localtime'), 'utc') * 1000,
+             CASE WHEN new.kind = 'charge' AND new.status = 'paid' THEN new.amount
+                  WHEN new.kind = 'refund' AND new.status = 'refunded' THEN -new.amount ELSE 0 END
+      FROM bookings WHERE id = new.booking_id
+      ON CONFLICT (operator_id, day) DO UPDATE SET amount = amount + excluded.amount;
+  END;
+  CREATE TRIGGER revenue_days_update AFTER UPDATE OF kind, status, amount, created_at ON payments BEGIN
+    INSERT INTO revenue_days (operator_id, day, amount)
+      SELECT operator_id, unixepoch(date(old.created_at / 1000, 'unixepoch', 'localtime'), 'utc') * 1000,
+             -(CASE WHEN old.kind = 'charge' AND old.status = 'paid' THEN old.amount
+                    WHEN old.kind = 'refund' AND old.status = 'refunded' THEN -old.amount ELSE 0 END)
+      FROM bookings WHERE id = old.booking_id
+      ON CONFLICT (operator_id, day) DO UPDATE SET amount = amount + excluded.amount;
+    INSERT INTO revenue_days (operator_id, day, amount)
+      SELECT operator_id, unixepoch(date(new.created_at / 1000, 'unixepoch', 'localtime'), 'utc') * 1000,
+             CASE WHEN new.kind = 'charge' AND new.status = 'paid' THEN new.amount
+                  WHEN new.kind = 'refund' AND new.status = 'refunded' THEN -new.amount ELSE 0 END
+      FROM bookings WHERE id = new.booking_id
+      ON CONFLICT (operator_id, day) DO UPDATE SET amount = amount + excluded.amount;
+  END;
+
+  CREATE TABLE trip_earnings (
+    trip_id INTEGER PRIMARY KEY,
+    operator_id INTEGER NOT NULL,
+    bookings INTEGER NOT NULL DEFAULT 0,
+    revenue REAL NOT NULL DEFAULT 0
+  );
+  CREATE INDEX trip_earnings_operator ON trip_earnings(operator_id);
+  CREATE TRIGGER trip_earnings_insert AFTER INSERT ON bookings
+    WHEN new.status IN ('confirmed', 'completed', 'partially_refunded') BEGIN
+    INSERT INTO trip_earnings (trip_id, operator_id, bookings, revenue)
+      VALUES (new.trip_id, new.operator_id, 1, new.total - new.refund_amount)
+      ON CONFLICT (trip_id) DO UPDATE SET bookings = bookings + 1, revenue = revenue + excluded.revenue;
+  END;
+  CREATE TRIGGER trip_earnings_update AFTER UPDATE OF status, total, refund_amount, trip_id ON bookings BEGIN
+    UPDATE trip_earnings SET bookings = bookings - 1, revenue = revenue - (old.total - old.refund_amount)
+      WHERE trip_id = old.trip_id AND old.status IN ('confirmed', 'completed', 'partially_refunded');
+    INSERT INTO trip_earnings (trip_id, operator_id, bookings, revenue)
+      SELECT new.trip_id, new.operator_id, 1, new.total - new.refund_amount
+      WHERE new.status IN ('confirmed', 'completed', 'partially_refunded')
+      ON CONFLICT (trip_id) DO UPDATE SET bookings = bookings + 1, revenue = revenue + excluded.revenue;
+  END;
+
+  -- The same totals for the bookings made before this table (revenue_days: see countRevenueDays).
+  INSERT INTO trip_earnings (trip_id, operator_id, bookings, revenue)
+    SELECT trip_id, operator_id, COUNT(*), SUM(total - refund_amount) FROM bookings
+    WHERE status IN ('confirmed', 'completed', 'partially_refunded') GROUP BY trip_id;
+
+  CREATE INDEX bookings_operator_status ON bookings(operator_id, status, created_at);
+  `,
 ];
 
 /** Brings the database to the current schema; each step runs in its own transaction. */
@@ -265,4 +347,24 @@ export function migrate(db: Database.Database): void {
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
+}
+
+/**
+ * Counts the money per operator and local day afresh: when the table is new, and when the server runs
+ * in another time zone than it was counted in (its days are local days).
+ */
+export function countRevenueDays(db: Database.Database): void {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const counted = db.prepare("SELECT value FROM settings WHERE key = 'revenue_zone'").get() as
+    { value: string } | undefined;
+  if (counted?.value === zone) return;
+  db.transaction(() => {
+    db.exec(`DELETE FROM revenue_days;
+      INSERT INTO revenue_days (operator_id, day, amount)
+        SELECT bk.operator_id, unixepoch(date(p.created_at / 1000, 'unixepoch', 'localtime'), 'utc') * 1000,
+               SUM(CASE WHEN p.kind = 'charge' AND p.status = 'paid' THEN p.amount
+                        WHEN p.kind = 'refund' AND p.status = 'refunded' THEN -p.amount ELSE 0 END)
+        FROM payments p JOIN bookings bk ON bk.id = p.booking_id GROUP BY 1, 2;`);
+    db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('revenue_zone', ?)").run(zone);
+  }).immediate();
 }

@@ -134,7 +134,14 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
       const where = [scope.where];
       const args = [...scope.args];
       const q = request.query.q?.trim() ?? '';
-      if (q) {
+      const compact = q.replace(/ /g, '');
+      if (compact.length >= 3) {
+        // The trigram index finds texts of three characters and more; each is one quoted phrase, so
+        // it is matched literally (quotes, wildcards and words like OR included).
+        const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+        where.push('bk.id IN (SELECT rowid FROM booking_search WHERE booking_search MATCH ?)');
+        args.push(`{pnr contact_name contact_email} : ${phrase(q)} OR phone : ${phrase(compact)}`);
+      } else if (q) {
         // instr() rather than LIKE: the search text is matched literally, wildcards included.
         where.push(`(instr(upper(bk.pnr), upper(?)) > 0 OR instr(lower(bk.contact_name), lower(?)) > 0
           OR instr(lower(COALESCE(bk.contact_email, '')), lower(?)) > 0

@@ -9,23 +9,20 @@ import { bookingEntry, BookingRow, bookingSelect, seatsOf } from '../views/booki
 import { findTrips, routeText, tripEntry } from '../views/trips';
 
 /**
- * Revenue between consecutive bounds: money actually received, charges paid less refunds made, on
- * the day they happened. One pass over the payments of the whole span.
+ * Revenue between consecutive bounds (local midnights): money actually received, charges paid less
+ * refunds made, on the day they happened, from the running totals per operator and day.
  */
 function revenue(ctx: AppContext, actor: Actor, bounds: number[]): number[] {
-  const scope = scopeFilter(actor, 'bk.operator_id');
-  // CROSS JOIN keeps the payments' date index in front: the span is small, the operator's bookings are not.
-  const rows = sql<{ created_at: number; amount: number }>(
+  const scope = scopeFilter(actor, 'operator_id');
+  const rows = sql<{ day: number; amount: number }>(
     ctx.db,
-    `SELECT p.created_at, CASE WHEN p.kind = 'charge' THEN p.amount ELSE -p.amount END AS amount
-     FROM payments p CROSS JOIN bookings bk ON bk.id = p.booking_id
-     WHERE p.created_at >= ? AND p.created_at < ? AND ${scope.where}
-       AND ((p.kind = 'charge' AND p.status = 'paid') OR (p.kind = 'refund' AND p.status = 'refunded'))`,
+    `SELECT day, SUM(amount) AS amount FROM revenue_days
+     WHERE day >= ? AND day < ? AND ${scope.where} GROUP BY day ORDER BY day`,
   ).all(bounds[0], bounds[bounds.length - 1], ...scope.args);
   const sums = new Array<number>(bounds.length - 1).fill(0);
+  let i = 0;
   for (const row of rows) {
-    let i = 0;
-    while (row.created_at >= bounds[i + 1]) i++;
+    while (row.day >= bounds[i + 1]) i++;
     sums[i] += row.amount;
   }
   return sums.map(round2);
@@ -86,29 +83,30 @@ export function reportRoutes(app: FastifyInstance, ctx: AppContext): void {
     const actor = requireStaff(ctx, request, ['earnings']);
     const now = ctx.now();
     const end = addDays(startOfDay(now), 1);
-    const scope = scopeFilter(actor, 'bk.operator_id');
     const months = Array.from({ length: 12 }, (_, i) => startOfMonth(now, 11 - i));
     // Everything before the twelve months, then each month: all time in one pass.
     const [earlier, ...monthly] = revenue(ctx, actor, [0, ...months, end]);
     const yearStart = new Date(new Date(now).getFullYear(), 0, 1).getTime();
-    const earning = "bk.status IN ('confirmed', 'completed', 'partially_refunded')";
+    // Confirmed, completed and partially refunded bookings, counted per trip as they change.
+    const tripScope = scopeFilter(actor, 'e.operator_id');
     const routes = sql<{ origin: string; destination: string; total: number; revenue: number }>(
       ctx.db,
-      `SELECT co.name AS origin, cd.name AS destination, COUNT(*) AS total, SUM(bk.total - bk.refund_amount) AS revenue
-       FROM bookings bk JOIN trips t ON t.id = bk.trip_id JOIN routes r ON r.id = t.route_id
+      `SELECT co.name AS origin, cd.name AS destination, SUM(e.bookings) AS total, SUM(e.revenue) AS revenue
+       FROM trip_earnings e JOIN trips t ON t.id = e.trip_id JOIN routes r ON r.id = t.route_id
        JOIN cities co ON co.id = r.origin_id JOIN cities cd ON cd.id = r.destination_id
-       WHERE ${earning} AND ${scope.where}
+       WHERE e.bookings > 0 AND ${tripScope.where}
        GROUP BY r.origin_id, r.destination_id ORDER BY total DESC, revenue DESC LIMIT 5`,
-    ).all(...scope.args);
+    ).all(...tripScope.args);
+    const earningBookings = sql<{ n: number | null }>(
+      ctx.db,
+      `SELECT SUM(e.bookings) AS n FROM trip_earnings e WHERE ${tripScope.where}`,
+    ).get(...tripScope.args)!.n;
     return {
       summary: {
         revenue_month: monthly[11],
         revenue_year: round2(monthly.filter((_, i) => months[i] >= yearStart).reduce((a, b) => a + b, 0)),
         revenue_total: round2(monthly.reduce((a, b) => a + b, earlier)),
-        bookings_total: sql<{ n: number }>(
-          ctx.db,
-          `SELECT COUNT(*) AS n FROM bookings bk WHERE ${earning} AND ${scope.where}`,
-        ).get(...scope.args)!.n,
+        bookings_total: earningBookings ?? 0,
         currency: 'LKR',
       },
       monthly: {
