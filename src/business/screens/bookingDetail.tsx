@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { RouteProp } from '@react-navigation/native';
+import { type RouteProp, useNavigation } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, SegmentedButtons, Switch, TextInput } from 'react-native-paper';
 
@@ -26,6 +26,7 @@ import {
   statusLabel,
 } from '@/core/widgets/common';
 import { useFieldLook } from '@/core/widgets/fieldLook';
+import { RefreshAction } from '@/core/widgets/refreshAction';
 
 import { useBusiness, useSession } from '../appContext';
 import type { RootStackParamList } from '../navigation';
@@ -50,6 +51,7 @@ type Props = { route: RouteProp<RootStackParamList, 'BookingDetail'> };
 /** One booking in full, with the payment, ticket and cancellation actions that the staff member may take. */
 export function BookingDetailScreen({ route }: Props) {
   const { pnr } = route.params;
+  const navigation = useNavigation();
   const session = useSession();
   const business = useBusiness();
   const { brand } = useBrand();
@@ -97,14 +99,23 @@ export function BookingDetailScreen({ route }: Props) {
     }
   };
 
-  const refresh = async () => {
+  const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
       await _load();
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  };
+  }, [_load, mounted]);
+
+  const titleColor = velora.appBar.titleStyle.color as string;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <RefreshAction onRefresh={() => void refresh()} refreshing={refreshing} color={titleColor} />
+      ),
+    });
+  }, [navigation, refresh, refreshing, titleColor]);
 
   if (error !== null) return <ErrorState message={error} onRetry={() => void _load()} />;
   if (booking === null) return <BusLoader />;

@@ -34,6 +34,7 @@ import {
   StatusChip,
 } from '@/core/widgets/common';
 import { GradientHeader } from '@/core/widgets/gradientHeader';
+import { RefreshAction } from '@/core/widgets/refreshAction';
 import { ScaleDown } from '@/core/widgets/scaleDown';
 
 import { useBusiness, useSession } from '../appContext';
@@ -117,6 +118,7 @@ export function DashboardScreen({ navigation }: { navigation: NavigationProp<Par
             </View>
           </View>
           <AnimatedBus width={90} color={onGradient} windowColor={busWindows} road={false} />
+          <RefreshAction onRefresh={() => void refresh()} refreshing={refreshing} color={onGradient} />
         </View>
       </GradientHeader>
       {error !== null ? (
