@@ -43,6 +43,9 @@ export interface TestServer {
   tokenFor(email: string): Promise<string>;
   stop(): Promise<void>;
   restart(): Promise<void>;
+  /** Stops the server and keeps its database, for `up` to start it again on the same port. */
+  down(): Promise<void>;
+  up(): Promise<void>;
 }
 
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
@@ -127,6 +130,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
       await halt();
       await launch();
     },
+    down: halt,
+    up: launch,
   };
 }
 

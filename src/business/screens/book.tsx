@@ -34,6 +34,7 @@ import {
 import { keyboardAvoidance } from '@/core/widgets/common/keyboardAvoidance';
 import { selectionHaptic } from '@/core/widgets/common/haptics';
 import { useFieldLook } from '@/core/widgets/fieldLook';
+import { useScrolledTitleBar } from '@/core/widgets/scrolledTitleBar';
 
 import { useSession } from '../appContext';
 import type { RootStackParamList } from '../navigation';
@@ -70,6 +71,7 @@ function freshDate(date: Date, now: Date): Date {
 /** The Book tab: the route and the day of a counter sale. */
 export function BookScreen({ navigation }: { navigation: Navigation }) {
   const session = useSession();
+  const titleBar = useScrolledTitleBar();
   const { brand, velora } = useVeloraTheme();
   const mounted = useMounted();
   const guard = useGuard();
@@ -126,7 +128,7 @@ export function BookScreen({ navigation }: { navigation: Navigation }) {
 
   return (
     <View style={[styles.screen, { backgroundColor: velora.pageBackground }]}>
-      <ScrollView contentContainerStyle={styles.page}>
+      <ScrollView {...titleBar} contentContainerStyle={styles.page}>
         <Text style={[styles.intro, { color: velora.mutedText }]}>
           {tr('Book seats for a customer at the counter or on the phone.')}
         </Text>
@@ -327,6 +329,7 @@ export function CounterPassengersScreen({ navigation, route }: PageProps<'Counte
 function PassengersForm({ navigation, input }: { navigation: Navigation; input: PassengersInput }) {
   const { trip, seats, boarding, dropping, draft } = input;
   const session = useSession();
+  const titleBar = useScrolledTitleBar();
   const { velora } = useVeloraTheme();
   const mounted = useMounted();
   const guard = useGuard();
@@ -405,6 +408,7 @@ function PassengersForm({ navigation, input }: { navigation: Navigation; input: 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={keyboardAvoidance}>
       <ScrollView
+        {...titleBar}
         style={{ backgroundColor: velora.pageBackground }}
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"

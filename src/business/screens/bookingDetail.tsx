@@ -27,6 +27,7 @@ import {
 } from '@/core/widgets/common';
 import { useFieldLook } from '@/core/widgets/fieldLook';
 import { RefreshAction } from '@/core/widgets/refreshAction';
+import { useScrolledTitleBar } from '@/core/widgets/scrolledTitleBar';
 
 import { useBusiness, useSession } from '../appContext';
 import type { RootStackParamList } from '../navigation';
@@ -52,6 +53,7 @@ type Props = { route: RouteProp<RootStackParamList, 'BookingDetail'> };
 export function BookingDetailScreen({ route }: Props) {
   const { pnr } = route.params;
   const navigation = useNavigation();
+  const titleBar = useScrolledTitleBar();
   const session = useSession();
   const business = useBusiness();
   const { brand } = useBrand();
@@ -153,6 +155,7 @@ export function BookingDetailScreen({ route }: Props) {
 
   return (
     <ScrollView
+      {...titleBar}
       style={{ backgroundColor: velora.pageBackground }}
       contentContainerStyle={styles.page}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}

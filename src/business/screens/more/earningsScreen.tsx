@@ -10,6 +10,7 @@ import { type Json, JsonRead } from '@/core/api/models';
 import { withAlpha } from '@/core/colors';
 import { tr } from '@/core/l10n';
 import { fontStyle, useBrand, useVeloraTheme } from '@/core/theme';
+import { useScrolledTitleBar } from '@/core/widgets/scrolledTitleBar';
 import { useMounted } from '@/core/useMounted';
 import {
   axisLabelsHeight,
@@ -37,6 +38,7 @@ export function EarningsScreen() {
   const { brand } = useBrand();
   const { velora } = useVeloraTheme();
   const mounted = useMounted();
+  const titleBar = useScrolledTitleBar();
   const [earnings, setEarnings] = useState<Json | null>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -66,7 +68,11 @@ export function EarningsScreen() {
   const onGradient = velora.onGradient;
 
   return (
-    <ScrollView style={{ backgroundColor: velora.pageBackground }} contentContainerStyle={styles.page}>
+    <ScrollView
+      {...titleBar}
+      style={{ backgroundColor: velora.pageBackground }}
+      contentContainerStyle={styles.page}
+    >
       <SummaryCard>
         <Text style={[styles.cardLabel, { color: withAlpha(onGradient, 0.7) }]}>{tr('This month')}</Text>
         <ScaleDown>

@@ -16,6 +16,7 @@ import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { Avatar, confirmDialog, showSheet } from '@/core/widgets/common';
+import { useScrolledTitleBar } from '@/core/widgets/scrolledTitleBar';
 
 import { useBusiness, useSession, useTracker } from '../../appContext';
 import { Push } from '../../push';
@@ -51,6 +52,7 @@ export function MoreScreen({ navigation }: BottomTabScreenProps<TabParamList, 'M
   const { brand } = useVeloraTheme();
   const mounted = useMounted();
   const guard = useGuard();
+  const titleBar = useScrolledTitleBar();
   const config = session.config;
 
   const _pickLanguage = async () => {
@@ -107,7 +109,7 @@ export function MoreScreen({ navigation }: BottomTabScreenProps<TabParamList, 'M
   const privacyUrl = config?.privacyUrl;
 
   return (
-    <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 16 + scanButtonRoom }]}>
+    <ScrollView {...titleBar} contentContainerStyle={[styles.list, { paddingBottom: 16 + scanButtonRoom }]}>
       <_AccountCard>
         <Avatar letters={user ? user.initials : '?'} imageUrl={user?.avatarUrl} size={52} />
         <View style={styles.account}>
