@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { newTicketKey } from '../security';
-import { countRevenueDays, migrate } from './schema';
+import { countTotals, fillBookingSearch, migrate } from './schema';
 import { seed } from './seed';
 
 export interface OpenOptions {
@@ -30,7 +30,8 @@ export function openDatabase(
     migrate(db);
     const seeded = db.prepare("SELECT value FROM settings WHERE key = 'seeded_for'").get();
     if (!seeded) seed(db, { today: options.today, demoPassword: options.demoPassword });
-    countRevenueDays(db);
+    fillBookingSearch(db);
+    countTotals(db);
     let ticketKey = options.ticketKey;
     if (!ticketKey) {
       const stored = db.prepare("SELECT value FROM settings WHERE key = 'ticket_key'").get() as

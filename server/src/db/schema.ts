@@ -258,13 +258,14 @@ const migrations: string[] = [
   CREATE VIRTUAL TABLE booking_search USING fts5(
     pnr, contact_name, contact_email, phone, content = '', contentless_delete = 1, tokenize = 'trigram'
   );
-  INSERT INTO booking_search (rowid, pnr, contact_name, contact_email, phone)
-    SELECT id, pnr, contact_name, COALESCE(contact_email, ''), replace(contact_phone, ' ', '') FROM bookings;
-  CREATE TRIGGER booking_search_insert AFTER INSERT ON bookings BEGIN
+  -- Filled in one pass once the bookings are there (see fillBookingSearch); kept current from then on.
+  CREATE TRIGGER booking_search_insert AFTER INSERT ON bookings
+    WHEN EXISTS (SELECT 1 FROM settings WHERE key = 'search_filled') BEGIN
     INSERT INTO booking_search (rowid, pnr, contact_name, contact_email, phone)
       VALUES (new.id, new.pnr, new.contact_name, COALESCE(new.contact_email, ''), replace(new.contact_phone, ' ', ''));
   END;
-  CREATE TRIGGER booking_search_update AFTER UPDATE OF pnr, contact_name, contact_email, contact_phone ON bookings BEGIN
+  CREATE TRIGGER booking_search_update AFTER UPDATE OF pnr, contact_name, contact_email, contact_phone ON bookings
+    WHEN EXISTS (SELECT 1 FROM settings WHERE key = 'search_filled') BEGIN
     DELETE FROM booking_search WHERE rowid = old.id;
     INSERT INTO booking_search (rowid, pnr, contact_name, contact_email, phone)
       VALUES (new.id, new.pnr, new.contact_name, COALESCE(new.contact_email, ''), replace(new.contact_phone, ' ', ''));
@@ -274,14 +275,16 @@ const migrations: string[] = [
   END;
 
   -- Reports sum small running totals instead of every payment and booking of the history: money
-  -- received per operator and local day, and earning bookings per trip. Triggers keep them current.
+  -- received per operator and local day, and earning bookings per trip. Counted in one pass once the
+  -- data is there (see countTotals), then kept current by triggers.
   CREATE TABLE revenue_days (
     operator_id INTEGER NOT NULL,
     day INTEGER NOT NULL,
     amount REAL NOT NULL DEFAULT 0,
     PRIMARY KEY (operator_id, day)
   ) WITHOUT ROWID;
-  CREATE TRIGGER revenue_days_insert AFTER INSERT ON payments BEGIN
+  CREATE TRIGGER revenue_days_insert AFTER INSERT ON payments
+    WHEN EXISTS (SELECT 1 FROM settings WHERE key = 'totals_zone') BEGIN
     INSERT INTO revenue_days (operator_id, day, amount)
       SELECT operator_id, unixepoch(date(new.created_at / 1000, 'unixepoch', 'localtime'), 'utc') * 1000,
              CASE WHEN new.kind = 'charge' AND new.status = 'paid' THEN new.amount
@@ -289,7 +292,8 @@ const migrations: string[] = [
       FROM bookings WHERE id = new.booking_id
       ON CONFLICT (operator_id, day) DO UPDATE SET amount = amount + excluded.amount;
   END;
-  CREATE TRIGGER revenue_days_update AFTER UPDATE OF kind, status, amount, created_at ON payments BEGIN
+  CREATE TRIGGER revenue_days_update AFTER UPDATE OF kind, status, amount, created_at ON payments
+    WHEN EXISTS (SELECT 1 FROM settings WHERE key = 'totals_zone') BEGIN
     INSERT INTO revenue_days (operator_id, day, amount)
       SELECT operator_id, unixepoch(date(old.created_at / 1000, 'unixepoch', 'localtime'), 'utc') * 1000,
              -(CASE WHEN old.kind = 'charge' AND old.status = 'paid' THEN old.amount
@@ -312,12 +316,14 @@ const migrations: string[] = [
   );
   CREATE INDEX trip_earnings_operator ON trip_earnings(operator_id);
   CREATE TRIGGER trip_earnings_insert AFTER INSERT ON bookings
-    WHEN new.status IN ('confirmed', 'completed', 'partially_refunded') BEGIN
+    WHEN new.status IN ('confirmed', 'completed', 'partially_refunded')
+      AND EXISTS (SELECT 1 FROM settings WHERE key = 'totals_zone') BEGIN
     INSERT INTO trip_earnings (trip_id, operator_id, bookings, revenue)
       VALUES (new.trip_id, new.operator_id, 1, new.total - new.refund_amount)
       ON CONFLICT (trip_id) DO UPDATE SET bookings = bookings + 1, revenue = revenue + excluded.revenue;
   END;
-  CREATE TRIGGER trip_earnings_update AFTER UPDATE OF status, total, refund_amount, trip_id ON bookings BEGIN
+  CREATE TRIGGER trip_earnings_update AFTER UPDATE OF status, total, refund_amount, trip_id ON bookings
+    WHEN EXISTS (SELECT 1 FROM settings WHERE key = 'totals_zone') BEGIN
     UPDATE trip_earnings SET bookings = bookings - 1, revenue = revenue - (old.total - old.refund_amount)
       WHERE trip_id = old.trip_id AND old.status IN ('confirmed', 'completed', 'partially_refunded');
     INSERT INTO trip_earnings (trip_id, operator_id, bookings, revenue)
@@ -325,11 +331,6 @@ const migrations: string[] = [
       WHERE new.status IN ('confirmed', 'completed', 'partially_refunded')
       ON CONFLICT (trip_id) DO UPDATE SET bookings = bookings + 1, revenue = revenue + excluded.revenue;
   END;
-
-  -- The same totals for the bookings made before this table (revenue_days: see countRevenueDays).
-  INSERT INTO trip_earnings (trip_id, operator_id, bookings, revenue)
-    SELECT trip_id, operator_id, COUNT(*), SUM(total - refund_amount) FROM bookings
-    WHERE status IN ('confirmed', 'completed', 'partially_refunded') GROUP BY trip_id;
 
   CREATE INDEX bookings_operator_status ON bookings(operator_id, status, created_at);
   `,
@@ -350,12 +351,12 @@ export function migrate(db: Database.Database): void {
 }
 
 /**
- * Counts the money per operator and local day afresh: when the table is new, and when the server runs
- * in another time zone than it was counted in (its days are local days).
+ * Counts the running totals afresh: when they are new, and when the server runs in another time zone
+ * than they were counted in (their days are local days).
  */
-export function countRevenueDays(db: Database.Database): void {
+export function countTotals(db: Database.Database): void {
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-  const counted = db.prepare("SELECT value FROM settings WHERE key = 'revenue_zone'").get() as
+  const counted = db.prepare("SELECT value FROM settings WHERE key = 'totals_zone'").get() as
     { value: string } | undefined;
   if (counted?.value === zone) return;
   db.transaction(() => {
@@ -364,7 +365,21 @@ export function countRevenueDays(db: Database.Database): void {
         SELECT bk.operator_id, unixepoch(date(p.created_at / 1000, 'unixepoch', 'localtime'), 'utc') * 1000,
                SUM(CASE WHEN p.kind = 'charge' AND p.status = 'paid' THEN p.amount
                         WHEN p.kind = 'refund' AND p.status = 'refunded' THEN -p.amount ELSE 0 END)
-        FROM payments p JOIN bookings bk ON bk.id = p.booking_id GROUP BY 1, 2;`);
-    db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('revenue_zone', ?)").run(zone);
+        FROM payments p JOIN bookings bk ON bk.id = p.booking_id GROUP BY 1, 2;
+      DELETE FROM trip_earnings;
+      INSERT INTO trip_earnings (trip_id, operator_id, bookings, revenue)
+        SELECT trip_id, operator_id, COUNT(*), SUM(total - refund_amount) FROM bookings
+        WHERE status IN ('confirmed', 'completed', 'partially_refunded') GROUP BY trip_id;`);
+    db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('totals_zone', ?)").run(zone);
+  }).immediate();
+}
+
+/** Indexes every booking for the search in one pass (far quicker than one by one while seeding). */
+export function fillBookingSearch(db: Database.Database): void {
+  if (db.prepare("SELECT 1 FROM settings WHERE key = 'search_filled'").get()) return;
+  db.transaction(() => {
+    db.exec(`INSERT INTO booking_search (rowid, pnr, contact_name, contact_email, phone)
+      SELECT id, pnr, contact_name, COALESCE(contact_email, ''), replace(contact_phone, ' ', '') FROM bookings;
+      INSERT INTO settings (key, value) VALUES ('search_filled', '1');`);
   }).immediate();
 }
