@@ -254,6 +254,8 @@ async function history(dir: string) {
   const s = await serve(dbPath);
   try {
     const cases = [
+      // The reference: a call that reads no history, for what the machine and HTTP cost alone.
+      { name: 'reference: site configuration', path: '/meta' },
       { name: 'bookings search by name ("Anushka")', path: '/business/bookings?q=Anushka' },
       { name: 'bookings search by PNR ("VELORA1000")', path: '/business/bookings?q=VELORA1000' },
       { name: 'bookings search by phone ("0101")', path: '/business/bookings?q=0101' },

@@ -256,6 +256,18 @@ describe('sign-in floods', () => {
     }
   });
 
+  test('more sign-ins at once than can wait their turn: the surplus is turned away with 429, the rest go through', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, () =>
+        server.post('/auth/login', { email: 'agent@velora.test', password: PASSWORD }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(33);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThan(0);
+    expect(statuses.every((s) => s === 200 || s === 429)).toBe(true);
+  });
+
   test('while passwords are being checked, other calls are answered', async () => {
     const order: string[] = [];
     const signIns = Array.from({ length: 8 }, () =>

@@ -76,7 +76,34 @@ class LoginThrottle {
   }
 }
 
+/**
+ * Password checks one at a time, the others waiting their turn: a flood of sign-ins then keeps one
+ * thread busy, never the whole thread pool and the cores the other requests need. Past `maxWaiting`
+ * in line, a sign-in is turned away at once.
+ */
+class OneAtATime {
+  private busy = false;
+  private waiting: (() => void)[] = [];
+  constructor(private readonly maxWaiting: number) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.busy) {
+      if (this.waiting.length >= this.maxWaiting) throw new ApiError(429, 'tooManyAttempts');
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    this.busy = true;
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.busy = false;
+    }
+  }
+}
+
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const checks = new OneAtATime(32);
   // Five failures a minute per account and address; twenty per address whatever the e-mail, so a
   // client trying one e-mail after another is held back too. A success clears only the first.
   const perAccount = new LoginThrottle(5);
@@ -93,7 +120,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (perAccount.blocked(key, now) || perAddress.blocked(request.ip, now))
         throw new ApiError(429, 'tooManyAttempts');
       const user = sql<UserRow>(ctx.db, 'SELECT * FROM users WHERE email = ?').get(email);
-      if (!(await verifyPassword(request.body.password, user?.password_hash ?? null)) || !user) {
+      const matches = await checks.run(() =>
+        verifyPassword(request.body.password, user?.password_hash ?? null),
+      );
+      if (!matches || !user) {
         perAccount.fail(key, now);
         perAddress.fail(request.ip, now);
         throw new ApiError(422, 'badCredentials', {}, { email: [{ key: 'badCredentials' }] });
