@@ -7,7 +7,7 @@
 import Fastify from 'fastify';
 import { type AddressInfo, connect, createServer, type Server } from 'node:net';
 
-import { launchBrowser, phone, startServer } from '../e2e/harness';
+import { launchBrowser, phone, startServer, withServiceWorker } from '../e2e/harness';
 import { serveWebApp } from '../server/src/webApp';
 import { buildBareApp } from './bareApp';
 import { bundleReport } from './bundleReport';
@@ -68,7 +68,7 @@ async function untilQuiet(proxy: Awaited<ReturnType<typeof countingProxy>>): Pro
 /** One cold load and one repeat visit, in a fresh browser context. */
 async function load(browser: Awaited<ReturnType<typeof launchBrowser>>, port: number): Promise<Load> {
   const proxy = await countingProxy(port);
-  const context = await browser.newContext(phone);
+  const context = await browser.newContext({ ...phone, ...withServiceWorker });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

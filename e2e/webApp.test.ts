@@ -4,7 +4,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { ta } from '../src/core/l10n/ta';
 import { fontsUsedFor } from './frame';
-import { launchBrowser, openApp, signIn, startServer, type TestServer } from './harness';
+import { launchBrowser, openApp, signIn, startServer, type TestServer, withServiceWorker } from './harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -92,7 +92,7 @@ describe('served files', () => {
   });
 
   test('a repeat visit takes the code and the fonts from the cache', async () => {
-    const { context, page } = await openApp(browser, server);
+    const { context, page } = await openApp(browser, server, withServiceWorker);
     try {
       await page.getByLabel('E-mail').waitFor();
       const { cdp, seen } = await watchRequests(page);
@@ -132,7 +132,7 @@ describe('security headers', () => {
   });
 
   test('the app works under the policy, which stops an injected script and framing', async () => {
-    const { context, page } = await openApp(browser, server);
+    const { context, page } = await openApp(browser, server, withServiceWorker);
     try {
       await page.addInitScript(() => {
         const found: string[] = [];
@@ -174,7 +174,7 @@ describe('security headers', () => {
 
 describe('fonts', () => {
   test('the Tamil face is fetched only once Tamil is chosen', async () => {
-    const { context, page } = await openApp(browser, server);
+    const { context, page } = await openApp(browser, server, withServiceWorker);
     try {
       const fetched: string[] = [];
       page.on('request', (request) => fetched.push(pathOf(request.url())));
@@ -201,7 +201,7 @@ describe('fonts', () => {
 
 describe('installable web app', () => {
   test('names its manifest and, offline, starts from the cache up to the connection message', async () => {
-    const { context, page } = await openApp(browser, server);
+    const { context, page } = await openApp(browser, server, withServiceWorker);
     try {
       const manifest = await (await fetch(`${server.url}/manifest.webmanifest`)).json();
       expect(manifest).toMatchObject({ name: 'Velora Business', start_url: '/', display: 'standalone' });
