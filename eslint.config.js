@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'data/*', 'e2e/out/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'data/*', 'e2e/out/*', 'bench/out/*', 'node_modules/*', '.expo/*', 'coverage/*'],
   },
   {
     // The reusable core never depends on the staff app.

@@ -1,5 +1,6 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { configure } from '@testing-library/react-native';
+import { loadTranslations } from '@/core/l10n';
 
 // Native modules that have no JavaScript fallback under jest.
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -8,3 +9,6 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // than that (the first test of a file also pays for loading its modules).
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20_000);
+
+// The app loads a language's table when the language is chosen; tests switch languages at once.
+beforeAll(() => Promise.all([loadTranslations('ta'), loadTranslations('si')]));

@@ -1,56 +1,180 @@
-// The first page of the web app: the gzipped size of the JavaScript it loads, and the time from
-// navigation until the sign-in screen takes input, less the start screen's 1400 ms minimum.
-// Median and worst of 5 cold loads (a new browser context each: no cache).
-import { gzipSync } from 'node:zlib';
+// The first load of the web app beside a bare Expo app's (bench/bareApp.ts), both production builds
+// served the same way (precompressed files, the same caching): the bytes on the wire until the sign-in
+// form is usable with the cache off, the JavaScript among them, the time from navigation until the
+// form takes input less the start screen's 1400 ms minimum, and a repeat visit's bytes. Bytes are
+// counted on the connection itself (a counting proxy), so headers and the service worker's own
+// requests count too. Median of 5 cold loads, each in a new browser context (nothing cached).
+import Fastify from 'fastify';
+import { type AddressInfo, connect, createServer, type Server } from 'node:net';
 
-import { launchBrowser, phone, startServer } from '../e2e/harness';
+import { launchBrowser, phone, startServer, withServiceWorker } from '../e2e/harness';
+import { serveWebApp } from '../server/src/webApp';
+import { buildBareApp } from './bareApp';
+import { bundleReport } from './bundleReport';
+import { type Goal, printGoals } from './goals';
 
 const minimumStartMs = 1400;
-const loads = 5;
+const loads = Number(process.env.BENCH_LOADS ?? 5);
+const quietMs = 500;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function main() {
-  const [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+/** A loopback proxy in front of `port` that counts the bytes it hands to the browser. */
+async function countingProxy(
+  port: number,
+): Promise<{ url: string; received: () => number; lastAt: () => number; close: () => void }> {
+  let bytes = 0;
+  let last = Date.now();
+  const proxy: Server = createServer((client) => {
+    const upstream = connect(port, '127.0.0.1');
+    client.pipe(upstream);
+    upstream.on('data', (chunk: Buffer) => {
+      bytes += chunk.length;
+      last = Date.now();
+    });
+    upstream.pipe(client);
+    client.on('error', () => upstream.destroy());
+    upstream.on('error', () => client.destroy());
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
+    received: () => bytes,
+    lastAt: () => last,
+    close: () => proxy.close(),
+  };
+}
+
+// Given as text: tsx would wrap a function's inner functions in a helper the page does not have.
+// The moment, on the page's clock from navigation start, when the e-mail field is on screen.
+const formShown = `new Promise((resolve) => {
+  const check = () => {
+    const field = document.querySelector('input[autocomplete="email"]');
+    if (field && field.getBoundingClientRect().height > 0) resolve(performance.now());
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+type Load = { bytes: number; scriptBytes: number; fontBytes: number; readyMs: number; repeatBytes: number };
+
+async function untilQuiet(proxy: Awaited<ReturnType<typeof countingProxy>>): Promise<void> {
+  while (Date.now() - proxy.lastAt() < quietMs) await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+/** One cold load and one repeat visit, in a fresh browser context. */
+async function load(browser: Awaited<ReturnType<typeof launchBrowser>>, port: number): Promise<Load> {
+  const proxy = await countingProxy(port);
+  const context = await browser.newContext({ ...phone, ...withServiceWorker });
   try {
-    const times: number[] = [];
-    let scriptBytes = 0;
-    for (let i = 0; i < loads; i++) {
-      const context = await browser.newContext(phone);
-      const page = await context.newPage();
-      const scripts: Promise<number>[] = [];
-      page.on('response', (response) => {
-        if (response.request().resourceType() === 'script') {
-          scripts.push(response.body().then((body) => gzipSync(body).length, () => 0));
-        }
-      });
-      await page.goto(server.url);
-      // The moment, on the page's own clock from navigation start, when the e-mail field is on screen.
-      // Given as text: tsx would wrap a function's inner functions in a helper the page does not have.
-      const ready = (await page.evaluate(`new Promise((resolve) => {
-        const check = () => {
-          const field = document.querySelector('input[autocomplete="email"]');
-          if (field && field.getBoundingClientRect().height > 0) resolve(performance.now());
-          else requestAnimationFrame(check);
-        };
-        check();
-      })`)) as number;
-      times.push(ready - minimumStartMs);
-      scriptBytes = (await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0);
-      await context.close();
-    }
-    console.log(`first page JavaScript, gzipped: ${(scriptBytes / 1024).toFixed(0)} KB (aim: under 600 KB)`);
-    console.log(
-      `sign-in interactive beyond the ${minimumStartMs} ms minimum: median ${median(times).toFixed(0)} ms, ` +
-        `worst ${Math.max(...times).toFixed(0)} ms (aim: under 400 ms)`,
-    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const types = new Map<string, string>();
+    const byType = { Script: 0, Font: 0 } as Record<string, number>;
+    cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
+    cdp.on('Network.loadingFinished', (event) => {
+      const type = types.get(event.requestId) ?? '';
+      byType[type] = (byType[type] ?? 0) + event.encodedDataLength;
+    });
+    await page.goto(proxy.url);
+    const readyMs = (await page.evaluate(formShown)) as number;
+    await untilQuiet(proxy);
+    const bytes = proxy.received();
+    const scriptBytes = byType.Script;
+    const fontBytes = byType.Font;
+
+    await page.goto(proxy.url);
+    await page.evaluate(formShown);
+    await untilQuiet(proxy);
+    return {
+      bytes,
+      scriptBytes,
+      fontBytes,
+      readyMs: readyMs - minimumStartMs,
+      repeatBytes: proxy.received() - bytes,
+    };
   } finally {
-    await browser.close();
-    await server.stop();
+    await context.close();
+    proxy.close();
   }
 }
 
-void main();
+async function measure(port: number): Promise<Load> {
+  const browser = await launchBrowser();
+  try {
+    const runs: Load[] = [];
+    for (let i = 0; i < loads; i++) {
+      runs.push(await load(browser, port));
+      process.stderr.write('.');
+    }
+    const pick = (key: keyof Load) => median(runs.map((run) => run[key]));
+    return {
+      bytes: pick('bytes'),
+      scriptBytes: pick('scriptBytes'),
+      fontBytes: pick('fontBytes'),
+      readyMs: pick('readyMs'),
+      repeatBytes: pick('repeatBytes'),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main() {
+  const bareDir = await buildBareApp();
+  const bare = Fastify();
+  await serveWebApp(bare, bareDir);
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  const server = await startServer();
+  try {
+    const ours = await measure(server.port);
+    const theirs = await measure((bare.server.address() as AddressInfo).port);
+    const kb = (bytes: number) => bytes / 1024;
+    const goals: Goal[] = [
+      {
+        name: 'first load on the wire, cache off',
+        unit: 'KB',
+        ours: kb(ours.bytes),
+        bare: kb(theirs.bytes),
+        limit: 1024,
+      },
+      {
+        name: '  of it JavaScript',
+        unit: 'KB',
+        ours: kb(ours.scriptBytes),
+        bare: kb(theirs.scriptBytes),
+        ratioLimit: 1.3,
+      },
+      { name: '  of it fonts', unit: 'KB', ours: kb(ours.fontBytes), bare: kb(theirs.fontBytes) },
+      {
+        name: `sign-in usable beyond ${minimumStartMs} ms`,
+        unit: 'ms',
+        ours: ours.readyMs,
+        bare: theirs.readyMs,
+        ratioLimit: 1.1,
+      },
+      {
+        name: 'repeat visit on the wire',
+        unit: 'KB',
+        ours: kb(ours.repeatBytes),
+        bare: kb(theirs.repeatBytes),
+        limit: 50,
+      },
+    ];
+    console.log(`median of ${loads} loads each, CPU as is`);
+    printGoals(goals);
+    bundleReport();
+  } finally {
+    await server.stop();
+    await bare.close();
+  }
+}
+
+void main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -158,7 +158,13 @@ export const phone: BrowserContextOptions = {
   hasTouch: true,
   locale: 'en-GB',
   timezoneId: 'Asia/Colombo',
+  // The web app's service worker would answer some requests before the tests' routes see them; the tests
+  // of the worker itself allow it.
+  serviceWorkers: 'block',
 };
+
+/** For the tests and benchmarks of the installed web app: the service worker runs. */
+export const withServiceWorker: BrowserContextOptions = { serviceWorkers: 'allow' };
 
 export async function openApp(
   browser: Browser,

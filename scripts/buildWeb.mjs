@@ -6,6 +6,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureDeps } from './ensureDeps.mjs';
+import { compressDir } from './web/compress.mjs';
+import { buildWebFonts } from './web/fonts.mjs';
+import { makeInstallable } from './web/installable.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
@@ -44,7 +47,7 @@ export async function buildWeb({ force = false } = {}) {
   return withLock(() => build(force));
 }
 
-function build(force) {
+async function build(force) {
   const built = join(root, 'dist', 'index.html');
   if (
     !force &&
@@ -54,12 +57,20 @@ function build(force) {
     return;
   }
   console.log('Building the web app…');
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' };
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    NODE_ENV: 'production',
+    // Production tree shaking: unused exports of the libraries are left out of the bundles.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  };
   delete env.EXPO_PUBLIC_SITE_URL;
   // Built beside dist/ and swapped in whole, so a server serving dist/ meanwhile never misses a file.
   const fresh = join(root, '.expo', 'web-build');
   const stale = join(root, '.expo', 'web-build-old');
-  execSync(`npx expo export --platform web --output-dir ${JSON.stringify(fresh)} --clear`, {
+  execSync(`npx expo export --platform web --source-maps --output-dir ${JSON.stringify(fresh)} --clear`, {
     cwd: root,
     stdio: 'inherit',
     env,
@@ -69,11 +80,33 @@ function build(force) {
     join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm'),
     join(fresh, 'zxing_reader.wasm'),
   );
+  keepMapsAside(fresh, join(root, '.expo', 'web-maps'));
+  for (const font of await buildWebFonts(root, fresh)) {
+    console.log(`${font.name}: ${(font.bytes / 1024).toFixed(1)} KB WOFF2 (from ${(font.from / 1024).toFixed(0)} KB)`);
+  }
+  const worker = await makeInstallable(root, fresh, {
+    name: 'Velora Business',
+    themeColor: '#2563EB',
+    backgroundColor: '#2563EB',
+  });
+  console.log(`Service worker: ${worker.count} files kept (${(worker.size / 1024).toFixed(0)} KB)`);
+  for (const warning of worker.warnings) console.warn(warning);
+  compressDir(fresh);
   const dist = join(root, 'dist');
   rmSync(stale, { recursive: true, force: true });
   if (existsSync(dist)) renameSync(dist, stale);
   renameSync(fresh, dist);
   rmSync(stale, { recursive: true, force: true });
+}
+
+/** The source maps are for the bundle report (`npm run bench`), not for the browser. */
+function keepMapsAside(build, maps) {
+  rmSync(maps, { recursive: true, force: true });
+  mkdirSync(maps, { recursive: true });
+  const scripts = join(build, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(scripts).filter((file) => file.endsWith('.map'))) {
+    renameSync(join(scripts, name), join(maps, name));
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -19,6 +19,7 @@ import { seatRoutes } from './routes/seats';
 import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 import { HOUR, makeClock } from './time';
+import { addSecurityHeaders } from './webApp';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -91,11 +92,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('t', function (this: { lang: Lang }, key: MessageKey, params?: Params) {
     return t(this.lang, key, params);
   });
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', async (request) => {
     request.lang = pickLanguage(request.headers['accept-language']);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'same-origin');
   });
+  addSecurityHeaders(app);
 
   // A POST without a body but with a JSON content type (some clients send one) reads as no body.
   // Bodies are JSON only: plain text is refused with 415 like any other type.

@@ -3,7 +3,7 @@ import { getLocales } from 'expo-localization';
 import { ApiClient, ApiException } from './api/apiClient';
 import { AppUser, Currency, JsonRead, SiteConfig, type Json } from './api/models';
 import { formatMoney } from './format';
-import { setCurrentLanguage } from './l10n';
+import { loadTranslations, setCurrentLanguage } from './l10n';
 import { Notifier } from './notifier';
 import { openPreferences, type Preferences } from './storage/preferences';
 import { secureStorage, type SecureStorage } from './storage/secureStorage';
@@ -90,6 +90,7 @@ export class Session extends Notifier {
     this.themeMode = themeModes.find((mode) => mode === theme) ?? 'system';
     this.api.language = this.locale;
     setCurrentLanguage(this.locale);
+    await this._loadTranslations(this.locale);
 
     try {
       this.api.token = (await this.storage.getItem(this.tokenKey)) || null;
@@ -179,6 +180,7 @@ export class Session extends Notifier {
     this.locale = code;
     this.api.language = code;
     setCurrentLanguage(code);
+    await this._loadTranslations(code);
     await this._store('locale', code);
     this.notifyListeners();
     // Texts of the configuration come in the new language.
@@ -197,6 +199,15 @@ export class Session extends Notifier {
       await this.prefs?.set(key, value);
     } catch {
       // Not stored: the next start reads the previous value.
+    }
+  }
+
+  /** The texts of the language; without them (a failed download) the interface stays in English. */
+  async _loadTranslations(code: string): Promise<void> {
+    try {
+      await loadTranslations(code);
+    } catch {
+      // English texts are the keys: nothing is missing, only untranslated.
     }
   }
 

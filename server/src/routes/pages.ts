@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { serveWebApp } from '../webApp';
 
 const logoDir = join(__dirname, '..', '..', 'public', 'logos');
 
@@ -55,13 +57,7 @@ export async function pageRoutes(app: FastifyInstance, webDir: string | undefine
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(logo);
   });
 
-  const hasWebApp = !!webDir && existsSync(join(webDir, 'index.html'));
-  if (hasWebApp) {
-    // Loaded only when there is a build to serve: its dependencies are ES modules, which the
-    // test runner (CommonJS) cannot load, and the tests serve no web app.
-    const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: 'index.html' });
-  }
+  const hasWebApp = await serveWebApp(app, webDir);
 
   app.setNotFoundHandler((request, reply) => {
     const isApi = request.url.startsWith('/api/');

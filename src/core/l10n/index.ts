@@ -1,6 +1,4 @@
 import { ownEntry } from '../lookup';
-import { si } from './si';
-import { ta } from './ta';
 
 /** The interface language; English until the session sets it. Read it live: it is re-bound by `setCurrentLanguage`. */
 export let currentLanguage = 'en';
@@ -9,8 +7,24 @@ export function setCurrentLanguage(code: string): void {
   currentLanguage = code;
 }
 
-/** English text to translated text, per language. English has no table: its texts are the keys. */
-export const translations: Readonly<Record<string, Readonly<Record<string, string>>>> = { ta, si };
+type Table = Readonly<Record<string, string>>;
+
+/**
+ * Each language's table, loaded when the language is first chosen: on the web each is a bundle of its
+ * own, so a page in English never downloads them. English has no table: its texts are the keys.
+ */
+const tableLoaders: Readonly<Record<string, () => Promise<Table>>> = {
+  ta: () => import('./ta').then((module) => module.ta),
+  si: () => import('./si').then((module) => module.si),
+};
+
+const translations: Record<string, Table> = {};
+
+/** Loads the table of `code` (nothing for English or a language without one); `tr` uses it from then on. */
+export async function loadTranslations(code: string): Promise<void> {
+  const load = Object.hasOwn(tableLoaders, code) ? tableLoaders[code] : undefined;
+  if (load && !Object.hasOwn(translations, code)) translations[code] = await load();
+}
 
 const rtlLanguages = new Set(['ar', 'he', 'ur', 'fa']);
 

@@ -63,3 +63,17 @@ describe('tr', () => {
     expect(tr(text, values)).toBe(expected);
   });
 });
+
+describe('loadTranslations', () => {
+  test('a language gives its texts once its table is loaded, and English needs none', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const l10n = await import('./index');
+      l10n.setCurrentLanguage('ta');
+      expect(l10n.tr('Sign in')).toBe('Sign in');
+      await l10n.loadTranslations('ta');
+      expect(l10n.tr('Sign in')).toBe('உள்நுழைக');
+      await expect(l10n.loadTranslations('en')).resolves.toBeUndefined();
+      await expect(l10n.loadTranslations('fr')).resolves.toBeUndefined();
+    });
+  });
+});

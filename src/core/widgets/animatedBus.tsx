@@ -1,10 +1,12 @@
-import { memo, useEffect, useId, useRef, useState } from 'react';
+import { Fragment, memo, useId, useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Defs, Ellipse, Line, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { shiftLightness } from '@/core/colors';
 import { useVeloraTheme, type VeloraValues } from '@/core/theme';
 
+import { type MotionFrame, sampled } from './motion';
+import { Moving } from './moving';
 import { useScreenShown } from './useScreenShown';
 
 export type AnimatedBusProps = {
@@ -19,84 +21,168 @@ export type AnimatedBusProps = {
 
 const cycleMs = 900;
 
-/** A phase running from 0 to 1 once per `periodMs`, on the display's frames, while `running`. */
-function useCycle(periodMs: number, running: boolean): number {
-  const [phase, setPhase] = useState(0);
-  const resumeAt = useRef(0);
-  useEffect(() => {
-    if (!running) return;
-    let frame = 0;
-    let origin: number | undefined;
-    const tick = (now: number) => {
-      origin ??= now - resumeAt.current * periodMs;
-      const t = ((now - origin) % periodMs) / periodMs;
-      resumeAt.current = t;
-      setPhase(t);
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [periodMs, running]);
-  return phase;
+/** The moving parts of a bus `w` wide, as looping motions of one 900 ms cycle at phase t. */
+export function busMotions(w: number) {
+  const wave = (t: number) => Math.sin(2 * Math.PI * t);
+  return {
+    // The body bounces on its springs by 0.006 w once per cycle; the wheels stay on the road.
+    bounce: sampled(24, (t) => ({ translateY: 0.006 * w * wave(t) })),
+    // The headlight flickers twice per cycle.
+    flicker: sampled(24, (t) => ({ opacity: 0.6 + 0.4 * Math.abs(wave(t)) })),
+    // Each wheel turns once per cycle.
+    spin: [
+      { at: 0, rotate: 0 },
+      { at: 1, rotate: 360 },
+    ],
+    // The road runs backwards under the bus by one dash period per cycle.
+    road: [
+      { at: 0, translateX: 0 },
+      { at: 1, translateX: -dashPeriod * w },
+    ],
+  } satisfies Record<string, MotionFrame[]>;
 }
 
-/** The drawn bus: it bounces on its springs, turns its wheels, flickers its headlight and, with `road`, drives. */
-export function AnimatedBus({ width, color, windowColor, road }: AnimatedBusProps) {
+const dashPeriod = 0.16;
+
+/**
+ * The drawn bus: it bounces on its springs, turns its wheels, flickers its headlight and, with `road`,
+ * drives. Drawn once; the platform's animation driver (CSS on the web) moves its layers, so a frame
+ * costs no React render. The clock runs while the bus is on screen: it stops while its page is hidden.
+ */
+export function AnimatedBus({ width: w, color, windowColor, road }: AnimatedBusProps) {
   const { brand, velora } = useVeloraTheme();
-  // The clock runs while the bus is on screen: it stops with the component and while its page is hidden.
-  const _c = useCycle(cycleMs, useScreenShown());
+  const running = useScreenShown();
+  const motions = useMemo(() => busMotions(w), [w]);
   // SVG paint servers are found by document-wide id: each bus needs its own.
   const gradientId = `bus${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const height = w * (road ? 0.62 : 0.52);
+  const paints = velora.bus;
+  const g = geometry(w);
+  const layer = { position: 'absolute', left: 0, top: 0, width: w, height } as const;
+  const wheels = [g.left + 0.19 * w, g.front - 0.19 * w];
   return (
     <View
-      style={{ width, height: width * (road ? 0.62 : 0.52) }}
+      style={{ width: w, height, overflow: 'hidden' }}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <_BusPainter
-        t={_c}
-        width={width}
-        color={color ?? brand.primary}
-        windowColor={windowColor ?? velora.bus.window}
-        road={road}
-        paints={velora.bus}
-        gradientId={gradientId}
-      />
+      <Moving frames={motions.bounce} cycleMs={cycleMs} running={running} style={layer}>
+        <_BusPainter
+          width={w}
+          height={height}
+          color={color ?? brand.primary}
+          windowColor={windowColor ?? paints.window}
+          paints={paints}
+          gradientId={gradientId}
+        />
+        <Moving frames={motions.flicker} cycleMs={cycleMs} running={running} style={layer}>
+          <Svg width={w} height={height}>
+            <Circle
+              cx={g.front - 0.018 * w}
+              cy={g.top + 0.78 * g.bodyH}
+              r={0.018 * w}
+              fill={paints.headlight}
+            />
+          </Svg>
+        </Moving>
+      </Moving>
+      <Svg width={w} height={height} style={layer}>
+        {wheels.map((cx) => (
+          <Fragment key={cx}>
+            <Circle cx={cx} cy={g.wheelY} r={g.wheelR} fill={paints.tyre} />
+            <Circle cx={cx} cy={g.wheelY} r={0.55 * g.wheelR} fill={paints.rim} />
+          </Fragment>
+        ))}
+      </Svg>
+      {wheels.map((cx) => (
+        <Moving
+          key={cx}
+          frames={motions.spin}
+          cycleMs={cycleMs}
+          running={running}
+          style={{
+            position: 'absolute',
+            left: cx - g.wheelR,
+            top: g.wheelY - g.wheelR,
+            width: 2 * g.wheelR,
+            height: 2 * g.wheelR,
+          }}
+        >
+          <Svg width={2 * g.wheelR} height={2 * g.wheelR}>
+            {_spokes(g.wheelR, paints)}
+          </Svg>
+        </Moving>
+      ))}
+      <Svg width={w} height={height} style={layer}>
+        {wheels.map((cx) => (
+          <Circle key={cx} cx={cx} cy={g.wheelY} r={0.14 * g.wheelR} fill={paints.hub} />
+        ))}
+      </Svg>
+      {road ? (
+        <Moving
+          frames={motions.road}
+          cycleMs={cycleMs}
+          running={running}
+          style={{ ...layer, width: w * (1 + dashPeriod) }}
+        >
+          <Svg width={w * (1 + dashPeriod)} height={height}>
+            <Line
+              x1={0}
+              y1={g.wheelY + 0.085 * w}
+              x2={w * (1 + dashPeriod)}
+              y2={g.wheelY + 0.085 * w}
+              stroke={paints.road}
+              strokeWidth={0.012 * w}
+              strokeLinecap="round"
+              strokeDasharray={`${0.08 * w} ${0.08 * w}`}
+            />
+          </Svg>
+        </Moving>
+      ) : null}
     </View>
   );
 }
 
+/** The bus's lines at rest, as multiples of its width. */
+function geometry(w: number) {
+  const top = 0.04 * w;
+  const bodyH = 0.4 * w;
+  const windowTop = top + 0.14 * bodyH;
+  const windowH = 0.36 * bodyH;
+  return {
+    top,
+    bodyH,
+    left: 0.04 * w,
+    front: 0.96 * w,
+    bottom: top + bodyH,
+    windowTop,
+    windowH,
+    windscreenBottom: windowTop + 1.25 * windowH,
+    wheelY: top + bodyH + 0.005 * w,
+    wheelR: 0.07 * w,
+  };
+}
+
 type PainterProps = {
-  t: number;
   width: number;
+  height: number;
   color: string;
   windowColor: string;
-  road: boolean;
   paints: VeloraValues['bus'];
   gradientId: string;
 };
 
-/** One frame of the bus at phase t. */
-const _BusPainter = memo(function _BusPainter({ t, width: w, color, windowColor, road, paints, gradientId }: PainterProps) {
-  const s = Math.sin(2 * Math.PI * t);
-  const height = w * (road ? 0.62 : 0.52);
-
-  const top = 0.04 * w + 0.006 * w * s;
-  const bodyH = 0.4 * w;
-  const left = 0.04 * w;
-  const front = 0.96 * w;
-  const bottom = top + bodyH;
-
-  const windowTop = top + 0.14 * bodyH;
-  const windowH = 0.36 * bodyH;
-  const windscreenBottom = windowTop + 1.25 * windowH;
-
-  // The wheels stay on the road: they follow the body at rest, not its bounce.
-  const wheelY = 0.04 * w + bodyH + 0.005 * w;
-  const wheelR = 0.07 * w;
-  const roadY = wheelY + 0.085 * w;
-
+/** The body at rest, with its shadow, windows, door and lights; redrawn only when its colours change. */
+const _BusPainter = memo(function _BusPainter({
+  width: w,
+  height,
+  color,
+  windowColor,
+  paints,
+  gradientId,
+}: PainterProps) {
+  const { top, bodyH, left, front, bottom, windowTop, windowH, windscreenBottom } = geometry(w);
   return (
     <Svg width={w} height={height}>
       <Defs>
@@ -142,13 +228,6 @@ const _BusPainter = memo(function _BusPainter({ t, width: w, color, windowColor,
         fill={windowColor}
         opacity={0.75}
       />
-      <Circle
-        cx={front - 0.018 * w}
-        cy={top + 0.78 * bodyH}
-        r={0.018 * w}
-        fill={paints.headlight}
-        opacity={0.6 + 0.4 * Math.abs(s)}
-      />
       <Rect
         x={left - 0.004 * w}
         y={top + 0.62 * bodyH}
@@ -157,50 +236,27 @@ const _BusPainter = memo(function _BusPainter({ t, width: w, color, windowColor,
         rx={0.01 * w}
         fill={paints.tailLight}
       />
-      {_wheel(left + 0.19 * w, wheelY, wheelR, t, paints)}
-      {_wheel(front - 0.19 * w, wheelY, wheelR, t, paints)}
-      {road ? (
-        <Line
-          x1={0}
-          y1={roadY}
-          x2={w}
-          y2={roadY}
-          stroke={paints.road}
-          strokeWidth={0.012 * w}
-          strokeLinecap="round"
-          strokeDasharray={`${0.08 * w} ${0.08 * w}`}
-          strokeDashoffset={0.16 * w * t}
-        />
-      ) : null}
     </Svg>
   );
 });
 
-/** One wheel at (cx, cy) of radius r; its three spokes turn once per cycle. */
-function _wheel(cx: number, cy: number, r: number, t: number, paints: VeloraValues['bus']) {
-  const spokes = [0, 1, 2].map((k) => {
-    const angle = 2 * Math.PI * t + (k * 2 * Math.PI) / 3;
+/** A wheel's three spokes, drawn at rest in a square of 2r around the wheel's centre. */
+function _spokes(r: number, paints: VeloraValues['bus']) {
+  return [0, 1, 2].map((k) => {
+    const angle = (k * 2 * Math.PI) / 3;
     return (
       <Line
         key={k}
-        x1={cx}
-        y1={cy}
-        x2={cx + 0.5 * r * Math.cos(angle)}
-        y2={cy + 0.5 * r * Math.sin(angle)}
+        x1={r}
+        y1={r}
+        x2={r + 0.5 * r * Math.cos(angle)}
+        y2={r + 0.5 * r * Math.sin(angle)}
         stroke={paints.spoke}
         strokeWidth={0.14 * r}
         strokeLinecap="round"
       />
     );
   });
-  return (
-    <>
-      <Circle cx={cx} cy={cy} r={r} fill={paints.tyre} />
-      <Circle cx={cx} cy={cy} r={0.55 * r} fill={paints.rim} />
-      {spokes}
-      <Circle cx={cx} cy={cy} r={0.14 * r} fill={paints.hub} />
-    </>
-  );
 }
 
 type Radii = { tl: number; tr: number; br: number; bl: number };

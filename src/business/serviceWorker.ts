@@ -1,0 +1,2 @@
+/** Phones install the app from the store: nothing to register. */
+export function registerServiceWorker(): void {}
