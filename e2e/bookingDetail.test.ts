@@ -4,7 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { formatMoney } from '../src/core/format';
 import { ta } from '../src/core/l10n/ta';
-import { launchBrowser, openApp, screenshot, signIn, startServer, type TestServer } from './harness';
+import { openBookingPage } from './bookingOps';
+import { launchBrowser, screenshot, startServer, type TestServer } from './harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -31,38 +32,8 @@ async function booking(pnr: string): Promise<any> {
   return (await server.api(`/business/bookings/${pnr}`, { token })).json.data;
 }
 
-/** Signs in, finds the booking through the bookings tab's search and opens it. */
-async function openBooking(pnr: string, email = 'operator@velora.test', prefs: Record<string, string> = {}) {
-  // The bookings tab stands fourth for an operator, third for an agent (who has no trips tab).
-  const tab = email.startsWith('agent') ? 2 : 3;
-  const { context, page } = await openApp(
-    browser,
-    server,
-    prefs.theme === 'dark' ? { colorScheme: 'dark' } : {},
-  );
-  await signIn(page, email);
-  if (Object.keys(prefs).length > 0) {
-    // Plain code only: the function runs in the page as the test's compiler wrote it.
-    await page.evaluate(
-      (values) => Object.keys(values).forEach((key) => window.localStorage.setItem(key, values[key])),
-      prefs,
-    );
-    await page.reload();
-    await page.getByRole('tab').first().waitFor();
-  }
-  await page.getByRole('tab').nth(tab).click();
-  await page.locator('[data-testid="bookings-list"]').waitFor();
-  const searched = page.waitForResponse((response) => response.url().includes(`q=${pnr}`));
-  await page.locator('input').first().fill(pnr);
-  await searched;
-  await page
-    .locator('[data-testid="bookings-list"]')
-    .getByText(new RegExp(`^${pnr} · `))
-    .click();
-  await page.getByText(`PNR ${pnr}`).first().waitFor();
-  await page.getByTestId('booking-summary').waitFor();
-  return { context, page };
-}
+const openBooking = (pnr: string, email?: string, prefs?: Record<string, string>) =>
+  openBookingPage(browser, server, pnr, email, prefs);
 
 /** The action buttons that the page offers, in their order. */
 async function offered(page: Page): Promise<string[]> {

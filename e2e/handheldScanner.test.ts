@@ -80,6 +80,7 @@ test('bursts of keys check tickets in, a queue without touching the screen; slow
   // Over the open result, the next ticket's burst is "Scan next" and that ticket's check-in.
   await scan(page, second.qr, 5);
   await page.getByText(`PNR ${second.pnr}`, { exact: true }).waitFor();
+  await page.getByText(`PNR ${first.pnr}`, { exact: true }).waitFor({ state: 'detached' });
   await page.getByText('Welcome aboard!', { exact: true }).waitFor();
   expect(sent).toEqual([
     { code: first.qr, trip_id: fullTrip },

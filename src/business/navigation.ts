@@ -6,7 +6,8 @@ export type RootStackParamList = {
   TripDetail: { tripId: number };
   /** `tripId` when opened from a trip: checks are then limited to that trip. */
   Scanner: { tripId?: number; tripLabel?: string } | undefined;
-  BookingDetail: { pnr: string };
+  /** `sold` right after a counter sale: the ticket is offered first. */
+  BookingDetail: { pnr: string; sold?: boolean };
   Earnings: undefined;
   Users: undefined;
   /** The counter sale's pages take their inputs through `pageInput` keys. */

@@ -342,7 +342,7 @@ describe('CounterPassengersScreen', () => {
     );
     expect(await screen.findByText('Booking created.')).toBeTruthy();
     expect(view.pages()).toEqual(['Shell', 'BookingDetail']);
-    expect(view.navigation.getCurrentRoute()?.params).toEqual({ pnr: 'VL12345' });
+    expect(view.navigation.getCurrentRoute()?.params).toEqual({ pnr: 'VL12345', sold: true });
   });
 
   test('leaves out empty optional keys, sends null points, fills the customer name, and says "Done."', async () => {
@@ -455,7 +455,7 @@ describe('CounterPassengersScreen', () => {
     await act(async () => answer.resolve({ data: { pnr: 'VL9' } }));
     await settle();
     expect(view.pages()).toEqual(['Shell', 'BookingDetail']);
-    expect(view.navigation.getCurrentRoute()?.params).toEqual({ pnr: 'VL9' });
+    expect(view.navigation.getCurrentRoute()?.params).toEqual({ pnr: 'VL9', sold: true });
   });
 
   test('a refused sale lets the form be left again', async () => {

@@ -543,7 +543,7 @@ function _openBooking(navigation: Navigation, pnr: string) {
     CommonActions.reset({
       ...state,
       index: kept.length,
-      routes: [...kept, { name: 'BookingDetail', params: { pnr } }],
+      routes: [...kept, { name: 'BookingDetail', params: { pnr, sold: true } }],
     }),
   );
 }

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
+import * as Print from 'expo-print';
+import { Share } from 'react-native';
 
 import { ApiException } from '@/core/api/apiClient';
 import type { Json } from '@/core/api/models';
@@ -12,6 +14,7 @@ jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium' },
 }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
 
 const pnr = 'VELORA100004';
 const path = `/business/bookings/${pnr}`;
@@ -40,10 +43,12 @@ function booking(overrides: Json = {}): Json {
 
 const both = { book: true, manage_bookings: true };
 
-async function open(options: { data?: Json; capabilities?: Json; routes?: Record<string, unknown> } = {}) {
+async function open(
+  options: { data?: Json; capabilities?: Json; routes?: Record<string, unknown>; sold?: boolean } = {},
+) {
   const view = renderWithApp(BookingDetailScreen, {
     route: 'BookingDetail',
-    params: { pnr },
+    params: { pnr, sold: options.sold },
     capabilities: options.capabilities ?? both,
     routes: { [`GET ${path}`]: { data: options.data ?? booking() }, ...(options.routes as object) },
   });
@@ -319,5 +324,60 @@ describe('the cancellation sheet', () => {
     fireEvent.press(screen.getByText('Cancel booking'));
     await settle();
     expect(cancelBody(view.api.calls)).toBeDefined();
+  });
+});
+
+describe('the ticket', () => {
+  test.each([
+    ['confirmed', true],
+    ['completed', true],
+    ['pending', true],
+    ['awaiting_payment', false],
+    ['cancelled', false],
+  ])('a %s booking offers printing and sharing: %s', async (status, offered) => {
+    await open({ data: booking({ status }) });
+    expect(screen.queryByText('Print ticket') !== null).toBe(offered);
+    expect(screen.queryByText('Share ticket') !== null).toBe(offered);
+  });
+
+  test.each([
+    ['right after a counter sale the ticket comes first', true, ['Print ticket', 'Total']],
+    ['opened later, the ticket follows the summary', false, ['Total', 'Print ticket']],
+  ])('%s', async (_, sold, order) => {
+    await open({ sold });
+    expect(screen.getAllByText(/^(Print ticket|Total)$/).map((node) => node.props.children)).toEqual(order);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['the signed code the server issues', { data: { qr: 'VLT1.VELORA100004.sig' } }, 'VLT1.VELORA100004.sig'],
+    ['the PNR where the server has no codes', new ApiException('Not found.', { statusCode: 404 }), pnr],
+  ])(
+    'the printed page holds %s in its QR code, and is marked unpaid while pending',
+    async (_, reply, code) => {
+      const qrSvg = jest.requireActual('../printing/qrSvg').qrSvg as (text: string, size: string) => string;
+      await open({ routes: { [`GET /tickets/${pnr}/qr`]: reply } });
+      fireEvent.press(screen.getByText('Print ticket'));
+      await settle();
+      const html = (Print.printAsync as jest.Mock).mock.calls.at(-1)[0].html as string;
+      expect(html).toContain(qrSvg(code, '40mm'));
+      expect(html).toContain('>Unpaid<');
+      expect(html).toContain(pnr);
+    },
+  );
+
+  test('sharing hands the short ticket to the share sheet', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await open({ data: booking({ status: 'confirmed', boarding_point: 'Colombo Fort' }) });
+    fireEvent.press(screen.getByText('Share ticket'));
+    await settle();
+    const message = share.mock.calls[0][0].message ?? '';
+    expect(message.split('\n')).toEqual([
+      expect.stringContaining('Colombo → Kandy'),
+      expect.stringContaining('14:00'),
+      'Seats: 44, 45',
+      'Boarding point: Colombo Fort',
+      `PNR: ${pnr}`,
+      expect.any(String),
+    ]);
   });
 });

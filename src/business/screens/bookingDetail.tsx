@@ -31,6 +31,8 @@ import { useScrolledTitleBar } from '@/core/widgets/scrolledTitleBar';
 
 import { useBusiness, useSession } from '../appContext';
 import type { RootStackParamList } from '../navigation';
+import { ticketStatuses } from '../printing/ticketDocument';
+import { TicketActions } from '../widgets/ticketActions';
 
 type Action = 'payment' | 'confirm-payment' | 'resend' | 'cancel';
 type CancelBody = { refund_method: string; waive_charge: boolean; reason: string };
@@ -54,6 +56,7 @@ export function BookingDetailScreen({ route }: Props) {
   const { pnr } = route.params;
   const navigation = useNavigation();
   const titleBar = useScrolledTitleBar();
+  const sold = String(route.params.sold) === 'true';
   const session = useSession();
   const business = useBusiness();
   const { brand } = useBrand();
@@ -126,6 +129,7 @@ export function BookingDetailScreen({ route }: Props) {
   const status = JsonRead.str(booking, 'status');
   const amounts = JsonRead.obj(booking, 'amounts');
   const offers = offeredActions(status, business.can('book'), business.can('manage_bookings'));
+  const ticket = ticketStatuses.includes(status);
 
   const recordCash = async () => {
     const yes = await confirmDialog({
@@ -160,8 +164,10 @@ export function BookingDetailScreen({ route }: Props) {
       contentContainerStyle={styles.page}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
+      {ticket && sold ? <TicketActions booking={booking} pnr={pnr} prominent /> : null}
       <SummaryCard booking={booking} money={money} />
       <ContactButtons contact={JsonRead.obj(booking, 'contact')} />
+      {ticket && !sold ? <TicketActions booking={booking} pnr={pnr} /> : null}
       <PassengerList passengers={JsonRead.list(booking, 'passengers')} />
       <PaymentList payments={JsonRead.list(booking, 'payments')} money={money} />
       <NotesCard notes={JsonRead.strOrNull(booking, 'admin_notes')} />

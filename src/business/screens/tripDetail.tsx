@@ -42,6 +42,8 @@ import { mediumImpact, selectionHaptic } from '@/core/widgets/common/haptics';
 
 import { useBusiness, useSession, useTracker } from '../appContext';
 import type { RootStackParamList } from '../navigation';
+import { manifestDocument } from '../printing/manifestDocument';
+import { printDocument } from '../printing/printDocument';
 
 const delayChoices = [10, 15, 30, 45, 60, 90, 120];
 const seatRadius = 18;
@@ -195,6 +197,14 @@ export function TripDetailScreen({ navigation, route }: Props) {
     if (mountedRef.current) void _load();
   };
 
+  const _printManifest = async (loaded: Json) => {
+    try {
+      await printDocument(manifestDocument(loaded));
+    } catch {
+      if (mountedRef.current) showSnack(tr('The manifest could not be printed.'), SnackKind.error);
+    }
+  };
+
   const bookings = useMemo(() => JsonRead.list(trip ?? {}, 'bookings'), [trip]);
 
   const _content = (loaded: Json) => {
@@ -242,6 +252,13 @@ export function TripDetailScreen({ navigation, route }: Props) {
       <Appbar.Header style={{ backgroundColor: velora.appBar.backgroundColor }} elevated={false}>
         <Appbar.BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={tr('Trip')} titleStyle={velora.appBar.titleStyle} />
+        {trip !== null && error === null && business.can('trips') ? (
+          <Appbar.Action
+            icon="printer"
+            accessibilityLabel={tr('Print manifest')}
+            onPress={() => void guard(() => _printManifest(trip))}
+          />
+        ) : null}
         <Appbar.Action icon="refresh" accessibilityLabel={tr('Refresh')} onPress={() => void _load()} />
       </Appbar.Header>
       <View style={styles.screen}>{body}</View>

@@ -248,6 +248,10 @@ export class SiteConfig {
     return JsonRead.str(this._section('site'), 'url');
   }
 
+  get supportPhone(): string {
+    return JsonRead.str(this._section('site'), 'support_phone');
+  }
+
   /** A brand colour role ("primary", "secondary", "accent", "success", "warning", "danger"). */
   color(role: string): string | null {
     return JsonRead.strOrNull(this._section('colors'), role);

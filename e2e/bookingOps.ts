@@ -1,0 +1,43 @@
+// Shared by the booking browser tests: the way to a booking's detail page.
+import type { Browser, BrowserContextOptions } from 'playwright-core';
+
+import { openApp, signIn, type TestServer } from './harness';
+
+/** Signs in, finds the booking through the bookings tab's search and opens it. */
+export async function openBookingPage(
+  browser: Browser,
+  server: TestServer,
+  pnr: string,
+  email = 'operator@velora.test',
+  prefs: Record<string, string> = {},
+  options: BrowserContextOptions = {},
+) {
+  // The bookings tab stands fourth for an operator, third for an agent (who has no trips tab).
+  const tab = email.startsWith('agent') ? 2 : 3;
+  const { context, page } = await openApp(browser, server, {
+    ...(prefs.theme === 'dark' ? { colorScheme: 'dark' } : {}),
+    ...options,
+  });
+  await signIn(page, email);
+  if (Object.keys(prefs).length > 0) {
+    // Plain code only: the function runs in the page as the test's compiler wrote it.
+    await page.evaluate(
+      (values) => Object.keys(values).forEach((key) => window.localStorage.setItem(key, values[key])),
+      prefs,
+    );
+    await page.reload();
+    await page.getByRole('tab').first().waitFor();
+  }
+  await page.getByRole('tab').nth(tab).click();
+  await page.locator('[data-testid="bookings-list"]').waitFor();
+  const searched = page.waitForResponse((response) => response.url().includes(`q=${pnr}`));
+  await page.locator('input').first().fill(pnr);
+  await searched;
+  await page
+    .locator('[data-testid="bookings-list"]')
+    .getByText(new RegExp(`^${pnr} · `))
+    .click();
+  await page.getByText(`PNR ${pnr}`).first().waitFor();
+  await page.getByTestId('booking-summary').waitFor();
+  return { context, page };
+}
