@@ -75,7 +75,8 @@ test('the code and the server unreachable at start: "Try again", sign in, the da
     blocked.push(new URL(route.request().url()).pathname);
     await route.abort('internetdisconnected');
   };
-  await context.route((url) => url.pathname.endsWith('.js') && !entry.has(url.pathname), cutOff);
+  const code = (url: URL) => url.pathname.endsWith('.js') && !entry.has(url.pathname);
+  await context.route(code, cutOff);
   await context.route('**/api/v1/**', cutOff);
   const page = await context.newPage();
   try {
@@ -84,9 +85,15 @@ test('the code and the server unreachable at start: "Try again", sign in, the da
     expect(blocked.some((path) => path.endsWith('.js'))).toBe(true);
     await screenshot(page, 'faults-start-offline');
 
-    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    // The server comes back first: the frame opens, but the dashboard's code is still out of reach.
+    await context.unroute('**/api/v1/**');
     await page.getByRole('button', { name: 'Try again' }).click();
     await signIn(page, 'operator@velora.test');
+    await page.getByText('This page could not be loaded. Check your connection and try again.').waitFor();
+    await screenshot(page, 'faults-start-no-code');
+
+    await context.unroute(code);
+    await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByText('Bookings today').waitFor();
     await screenshot(page, 'faults-start-back');
   } finally {

@@ -14,16 +14,15 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
   const start = () =>
     (loading ??= load().catch((error: unknown) => {
       loading = undefined;
-      throw new ScreenLoadError(error);
+      throw error;
     }));
-  // React keeps a lazy component's failure for good, so a failure also makes a fresh one.
+  // React keeps a lazy component's failure for good: the page's "Try again" puts a fresh one in its place.
   const fresh = () =>
     lazy(() =>
       start().then(
         (module) => ({ default: module[name] as ComponentType<any> }),
         (error: unknown) => {
-          Current = fresh();
-          throw error;
+          throw new ScreenLoadError(error, () => (Current = fresh()));
         },
       ),
     );
