@@ -35,6 +35,9 @@ export async function spawnServer(dbPath: string, env: Record<string, string> = 
   child.stdout!.on('data', (chunk) => (output += chunk));
   child.stderr!.on('data', (chunk) => (errors += chunk));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // A test that times out never reaches its stop(): the server still ends with the test process.
+  const orphaned = () => child.kill('SIGKILL');
+  process.once('exit', orphaned);
   const base = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   for (;;) {
@@ -51,6 +54,7 @@ export async function spawnServer(dbPath: string, env: Record<string, string> = 
     base,
     lines: () => output.split('\n').filter(Boolean),
     stop: async () => {
+      process.removeListener('exit', orphaned);
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;
     },
