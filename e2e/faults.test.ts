@@ -89,7 +89,12 @@ test('the code and the server unreachable at start: "Try again", sign in, the da
     await context.unroute('**/api/v1/**');
     await page.getByRole('button', { name: 'Try again' }).click();
     await signIn(page, 'operator@velora.test');
-    await page.getByText('This page could not be loaded. Check your connection and try again.').waitFor();
+    // Every tab's page waits for its code; only the shown one is offered to the user.
+    await page
+      .getByText('This page could not be loaded. Check your connection and try again.')
+      .first()
+      .waitFor();
+    await expect(page.getByRole('button', { name: 'Try again' }).count()).resolves.toBe(1);
     await screenshot(page, 'faults-start-no-code');
 
     await context.unroute(code);
