@@ -1,6 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { configure } from '@testing-library/react-native';
 import { loadTranslations } from '@/core/l10n';
+import { setWindowWidth } from '@/core/testing/windowSize';
 
 // Native modules that have no JavaScript fallback under jest.
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -12,3 +13,7 @@ jest.setTimeout(20_000);
 
 // The app loads a language's table when the language is chosen; tests switch languages at once.
 beforeAll(() => Promise.all([loadTranslations('ta'), loadTranslations('si')]));
+
+// Component tests draw the phone layouts (the stock test window is 750 wide, a tablet's); a test of
+// a wider window sets its own with `setWindowWidth`.
+setWindowWidth(390);

@@ -166,6 +166,21 @@ export const phone: BrowserContextOptions = {
 /** For the tests and benchmarks of the installed web app: the service worker runs. */
 export const withServiceWorker: BrowserContextOptions = { serviceWorkers: 'allow' };
 
+/** The windows that the layouts are tried at: a small phone, a tablet upright, a laptop, a desktop. */
+export const windows = {
+  phone: { viewport: { width: 360, height: 780 } },
+  tablet: { viewport: { width: 800, height: 1280 } },
+  laptop: { viewport: { width: 1366, height: 768 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+  desktop: {
+    viewport: { width: 1920, height: 1080 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+  },
+} satisfies Record<string, BrowserContextOptions>;
+
+export type WindowName = keyof typeof windows;
+
 export async function openApp(
   browser: Browser,
   server: TestServer,

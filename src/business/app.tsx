@@ -10,6 +10,7 @@ import { Tr } from '@/core/l10n';
 import type { ThemeMode } from '@/core/session';
 import { AppTheme, Brand, type Brightness, type VeloraTheme } from '@/core/theme';
 import { OverlayHosts } from '@/core/widgets/common';
+import { FocusRing } from '@/core/widgets/focusRing';
 
 import { useSession } from './appContext';
 import { rootLinking } from './linking';
@@ -65,6 +66,7 @@ export function BusinessApp() {
             <RootStack />
           </NavigationContainer>
           <OverlayHosts />
+          <FocusRing />
         </PaperProvider>
         <_ThemeFade theme={theme} />
       </View>

@@ -31,10 +31,12 @@ import {
   SnackKind,
   StatusChip,
 } from '@/core/widgets/common';
+import { useSubmitOnEnter } from '@/core/widgets/common/submitOnEnter';
 import { keyboardAvoidance } from '@/core/widgets/common/keyboardAvoidance';
 import { selectionHaptic } from '@/core/widgets/common/haptics';
 import { useFieldLook } from '@/core/widgets/fieldLook';
 import { useScrolledTitleBar } from '@/core/widgets/scrolledTitleBar';
+import { formColumn } from '@/core/layout/windowClass';
 
 import { useSession } from '../appContext';
 import type { RootStackParamList } from '../navigation';
@@ -404,11 +406,13 @@ function PassengersForm({ navigation, input }: { navigation: Navigation; input: 
   };
 
   const fares = seats.reduce((sum, seat) => sum + seat.fare, 0);
+  useSubmitOnEnter(passengerFormId, busy ? null : () => void _submit());
   const look = useFieldLook();
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={keyboardAvoidance}>
       <ScrollView
         {...titleBar}
+        nativeID={passengerFormId}
         style={{ backgroundColor: velora.pageBackground }}
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"
@@ -439,7 +443,7 @@ function PassengersForm({ navigation, input }: { navigation: Navigation; input: 
               accessibilityLabel={tr('Name')}
               value={contactName}
               onChangeText={setContactName}
-              left={<TextInput.Icon icon="account-outline" />}
+              left={<TextInput.Icon icon="account-outline" tabIndex={-1} />}
               autoCapitalize="words"
             />
             <HelperText type="info">{tr('Empty = first passenger')}</HelperText>
@@ -452,7 +456,7 @@ function PassengersForm({ navigation, input }: { navigation: Navigation; input: 
               value={phone}
               onChangeText={setPhone}
               error={!!errors.phone}
-              left={<TextInput.Icon icon="phone-outline" />}
+              left={<TextInput.Icon icon="phone-outline" tabIndex={-1} />}
               keyboardType="phone-pad"
               autoComplete="tel"
             />
@@ -466,7 +470,7 @@ function PassengersForm({ navigation, input }: { navigation: Navigation; input: 
               value={email}
               onChangeText={setEmail}
               error={!!errors.email}
-              left={<TextInput.Icon icon="email-outline" />}
+              left={<TextInput.Icon icon="email-outline" tabIndex={-1} />}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
@@ -481,7 +485,7 @@ function PassengersForm({ navigation, input }: { navigation: Navigation; input: 
             accessibilityLabel={`${tr('Promo code')} (${tr('optional')})`}
             value={coupon}
             onChangeText={setCoupon}
-            left={<TextInput.Icon icon="tag-outline" />}
+            left={<TextInput.Icon icon="tag-outline" tabIndex={-1} />}
             autoCapitalize="characters"
             autoCorrect={false}
           />
@@ -532,6 +536,8 @@ function PassengersForm({ navigation, input }: { navigation: Navigation; input: 
     </KeyboardAvoidingView>
   );
 }
+
+const passengerFormId = 'passenger-form';
 
 /** Closes the results, the seats and the passenger form at once, and opens the new booking above the frame. */
 function _openBooking(navigation: Navigation, pnr: string) {
@@ -683,7 +689,7 @@ function PaymentChoice({ value, title, explanation, chosen, onChoose }: PaymentC
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  page: { padding: 16, gap: 16 },
+  page: { ...formColumn, padding: 16, gap: 16 },
   intro: { ...fontStyle(400), fontSize: 14 },
   card: { borderRadius: 16, borderWidth: 1 },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 56 },
@@ -696,7 +702,7 @@ const styles = StyleSheet.create({
   search: { marginTop: 4 },
   childFare: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4 },
   childFareText: { ...fontStyle(700), flex: 1, fontSize: 13 },
-  form: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
+  form: { ...formColumn, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
   passenger: { padding: 14, marginBottom: 12 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   seatBadge: {

@@ -25,13 +25,16 @@ import {
   StatusChip,
   statusLabel,
 } from '@/core/widgets/common';
+import { useSubmitOnEnter } from '@/core/widgets/common/submitOnEnter';
 import { useFieldLook } from '@/core/widgets/fieldLook';
 import { RefreshAction } from '@/core/widgets/refreshAction';
 import { useScrolledTitleBar } from '@/core/widgets/scrolledTitleBar';
+import { listColumn } from '@/core/layout/windowClass';
 
 import { useBusiness, useSession } from '../appContext';
 import type { RootStackParamList } from '../navigation';
 import { ticketStatuses } from '../printing/ticketDocument';
+import { useDetailPane } from '../widgets/listDetail';
 import { TicketActions } from '../widgets/ticketActions';
 
 type Action = 'payment' | 'confirm-payment' | 'resend' | 'cancel';
@@ -63,6 +66,7 @@ export function BookingDetailScreen({ route }: Props) {
   const { velora } = useVeloraTheme();
   const mounted = useMounted();
   const guard = useGuard();
+  const pane = useDetailPane();
   const loads = useRef(0);
   const [booking, setBooking] = useState<Json | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -95,6 +99,7 @@ export function BookingDetailScreen({ route }: Props) {
       const answer = await session.api.post(`/business/bookings/${pnr}/${action}`, body);
       if (!mounted.current) return;
       showSnack(JsonRead.str(answer, 'message') || tr('Done.'), SnackKind.success);
+      pane?.changed();
       await _load();
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
@@ -413,13 +418,15 @@ function CancelSheet({
   const [method, setMethod] = useState('wallet');
   const [waive, setWaive] = useState(false);
   const [reason, setReason] = useState('');
+  const confirm = () => onConfirm({ refund_method: method, waive_charge: waive, reason: reason.trim() });
+  useSubmitOnEnter('cancel-booking', confirm);
   const methods = [
     { value: 'wallet', label: tr('Wallet'), showSelectedCheck: false },
     { value: 'original', label: tr('Original'), showSelectedCheck: false },
     { value: 'manual', label: tr('Manual'), showSelectedCheck: false },
   ];
   return (
-    <View style={styles.sheet}>
+    <View style={styles.sheet} nativeID="cancel-booking">
       <Text style={[velora.text.titleLarge, fontStyle(800)]}>{tr('Cancel booking :pnr', { pnr })}</Text>
       {Object.keys(quote).length > 0 ? (
         <Text style={[velora.text.bodyMedium, styles.quote, { color: velora.mutedText }]}>
@@ -450,7 +457,7 @@ function CancelSheet({
         buttonColor={brand.danger}
         textColor={velora.onGradient}
         style={styles.confirmCancel}
-        onPress={() => onConfirm({ refund_method: method, waive_charge: waive, reason: reason.trim() })}
+        onPress={confirm}
       >
         {tr('Cancel booking')}
       </Button>
@@ -459,7 +466,7 @@ function CancelSheet({
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
+  page: { ...listColumn, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
   card: { padding: 16 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontSize: 20 },

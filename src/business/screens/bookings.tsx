@@ -32,8 +32,13 @@ import {
 } from '@/core/widgets/common';
 import { FadeIn } from '@/core/widgets/fadeIn';
 import { SearchField } from '@/core/widgets/fieldLook';
+import { listColumn } from '@/core/layout/windowClass';
 
 import { useSession } from '../appContext';
+import { lazyScreen, ScreenBoundary } from '../lazyScreen';
+import { ListDetail, PaneTitle, useSideBySide } from '../widgets/listDetail';
+
+const BookingDetailScreen = lazyScreen(() => import('./bookingDetail'), 'BookingDetailScreen');
 
 /** The filter chips after "All", in their order. */
 const statuses = ['confirmed', 'awaiting_payment', 'pending', 'cancelled', 'completed'];
@@ -41,7 +46,8 @@ const searchDelay = 350;
 /** A further page is fetched once the list is scrolled this close to its end. */
 const pagingReach = 300;
 
-type LoadOptions = { more?: boolean };
+/** `more`: the next page; `quiet`: again from the first page, keeping the shown cards until the answer. */
+type LoadOptions = { more?: boolean; quiet?: boolean };
 
 type ListState = {
   search: string;
@@ -83,12 +89,12 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
   /** Positions of the cards that have faded in since the last fresh load. */
   const [faded] = useState(() => new Set<number>());
 
-  const _load = async ({ more = false }: LoadOptions = {}) => {
+  const _load = async ({ more = false, quiet = false }: LoadOptions = {}) => {
     const { search, status, meta, loadingMore } = live.current;
     if (more && (loadingMore || meta === null || meta.currentPage >= meta.lastPage)) return;
     if (more) {
       put({ loadingMore: true });
-    } else {
+    } else if (!quiet) {
       put({ bookings: null });
     }
     const request = ++requests.current;
@@ -147,7 +153,16 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
     }
   };
 
+  const sideBySide = useSideBySide();
+  /** The booking shown beside the list (expanded windows only). */
+  const [chosen, setChosen] = useState<string | null>(null);
+  const reloadQuietly = () => void _load({ quiet: true });
+
   const open = async (pnr: string) => {
+    if (sideBySide) {
+      setChosen(pnr);
+      return;
+    }
     await openPage(navigation, 'BookingDetail', { pnr });
     if (mounted.current) void _load();
   };
@@ -187,8 +202,10 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
             money={money}
             onOpen={onOpen}
             version={session.version}
+            chosen={sideBySide && JsonRead.str(item, 'pnr') === chosen}
           />
         )}
+        extraData={chosen}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.list}
         onScroll={onScroll}
@@ -204,7 +221,7 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
     );
   }
 
-  return (
+  const list = (
     <View style={[styles.screen, { backgroundColor: velora.pageBackground }]}>
       <View style={styles.search}>
         <SearchField value={search} onChangeText={onSearch} hint={tr('PNR, name, e-mail or phone')} />
@@ -240,6 +257,26 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
       </ScrollView>
       <View style={styles.body}>{body}</View>
     </View>
+  );
+  return (
+    <ListDetail
+      list={list}
+      detail={
+        chosen === null ? null : (
+          <View key={chosen} style={styles.screen}>
+            <PaneTitle title={`PNR ${chosen}`} />
+            <ScreenBoundary>
+              <BookingDetailScreen
+                route={{ key: `pane-${chosen}`, name: 'BookingDetail', params: { pnr: chosen } }}
+              />
+            </ScreenBoundary>
+          </View>
+        )
+      }
+      hint={tr('Choose a booking to see it here.')}
+      icon="ticket-outline"
+      onChanged={reloadQuietly}
+    />
   );
 }
 
@@ -279,6 +316,7 @@ const BookingCard = memo(function BookingCard({
   faded,
   money,
   onOpen,
+  chosen,
 }: {
   booking: Json;
   position: number;
@@ -286,8 +324,11 @@ const BookingCard = memo(function BookingCard({
   money: (amount: number) => string;
   onOpen: (pnr: string) => void;
   version: number;
+  /** Shown beside the list right now. */
+  chosen: boolean;
 }) {
-  const look = cardLook(useVeloraTheme());
+  const theme = useVeloraTheme();
+  const look = cardLook(theme);
   // A card that the list's window drops and lays out again shows at once.
   const [fade] = useState(() => !faded.has(position));
   useEffect(() => {
@@ -299,7 +340,7 @@ const BookingCard = memo(function BookingCard({
   return (
     <FadeIn fade={fade} delay={Math.min(30 * position, 300)}>
       <Pressable onTap={() => onOpen(JsonRead.str(booking, 'pnr'))}>
-        <View style={look.card}>
+        <View style={[look.card, chosen ? { borderColor: theme.brand.primary } : null]}>
           <View style={styles.cardTop}>
             <Text style={look.name} numberOfLines={1}>
               {JsonRead.str(contact, 'name')}
@@ -323,11 +364,11 @@ const BookingCard = memo(function BookingCard({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  search: { paddingHorizontal: 16, paddingTop: 8 },
-  chips: { flexGrow: 0, height: 44, marginTop: 8 },
+  search: { ...listColumn, paddingHorizontal: 16, paddingTop: 8 },
+  chips: { ...listColumn, flexGrow: 0, height: 44, marginTop: 8 },
   chipRow: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   body: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 110 },
+  list: { ...listColumn, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 110 },
   gap: { height: 8 },
   more: { paddingVertical: 16 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -10,6 +10,7 @@ import { ApiException } from '@/core/api/apiClient';
 import { type Json, JsonRead } from '@/core/api/models';
 import { withAlpha } from '@/core/colors';
 import { tr } from '@/core/l10n';
+import { useWindowClass } from '@/core/layout/windowClass';
 import { openPage } from '@/core/navigation/pages';
 import { fontStyle, useBrand, useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
@@ -160,6 +161,10 @@ function DashboardContent({
   const warning = brand.warning;
   const trips = JsonRead.list(dashboard, 'today_trips');
   const recent = JsonRead.list(dashboard, 'recent_bookings');
+  const windowClass = useWindowClass();
+  // Expanded windows: the tiles in one row, the chart, today's trips and the recent bookings side by side.
+  const wide = windowClass === 'expanded';
+  const perRow = wide ? 4 : 2;
   const stats: {
     label: string;
     icon: IconName;
@@ -200,13 +205,20 @@ function DashboardContent({
   return (
     <>
       <View style={styles.grid}>
-        {[0, 2].map((row) => (
-          <View key={row} style={styles.gridRow}>
-            {stats.slice(row, row + 2).map((stat, i) => (
-              <_Stat key={stat.label} position={row + i} {...stat} />
-            ))}
-          </View>
-        ))}
+        {stats
+          .filter((_, i) => i % perRow === 0)
+          .map((_, r) => (
+            <View key={r} style={styles.gridRow}>
+              {stats.slice(r * perRow, (r + 1) * perRow).map((stat, i) => (
+                <_Stat
+                  key={stat.label}
+                  position={r * perRow + i}
+                  square={windowClass === 'compact'}
+                  {...stat}
+                />
+              ))}
+            </View>
+          ))}
       </View>
       {awaiting > 0 ? (
         <View style={[styles.warning, { backgroundColor: withAlpha(warning, 0.12) }]}>
@@ -216,31 +228,39 @@ function DashboardContent({
           </Text>
         </View>
       ) : null}
-      <SectionTitle title={tr('Revenue · last 14 days')} />
-      <View style={styles.sides}>
-        <_Chart chart={JsonRead.obj(dashboard, 'chart')} money={money} />
-      </View>
-      <SectionTitle title={tr("Today's trips")} />
-      {trips.length === 0 ? (
-        <Text style={[styles.noTrips, velora.text.bodyMedium, { color: velora.mutedText }]}>
-          {tr('No trips today.')}
-        </Text>
-      ) : (
-        trips.map((trip, i) => (
-          <View key={`${JsonRead.str(trip, 'id')}-${i}`} style={styles.trip}>
-            <TripTile trip={trip} onTap={() => onTrip(trip)} />
+      <View style={wide ? styles.columns : null}>
+        <View style={wide ? styles.chartColumn : null}>
+          <SectionTitle title={tr('Revenue · last 14 days')} />
+          <View style={styles.sides}>
+            <_Chart chart={JsonRead.obj(dashboard, 'chart')} money={money} />
           </View>
-        ))
-      )}
-      <SectionTitle title={tr('Recent bookings')} />
-      {recent.map((booking, i) => (
-        <RecentBooking
-          key={`${JsonRead.str(booking, 'pnr')}-${i}`}
-          booking={booking}
-          money={money}
-          onTap={() => onBooking(JsonRead.str(booking, 'pnr'))}
-        />
-      ))}
+        </View>
+        <View style={wide ? styles.listColumn : null}>
+          <SectionTitle title={tr("Today's trips")} />
+          {trips.length === 0 ? (
+            <Text style={[styles.noTrips, velora.text.bodyMedium, { color: velora.mutedText }]}>
+              {tr('No trips today.')}
+            </Text>
+          ) : (
+            trips.map((trip, i) => (
+              <View key={`${JsonRead.str(trip, 'id')}-${i}`} style={styles.trip}>
+                <TripTile trip={trip} onTap={() => onTrip(trip)} />
+              </View>
+            ))
+          )}
+        </View>
+        <View style={wide ? styles.listColumn : null}>
+          <SectionTitle title={tr('Recent bookings')} />
+          {recent.map((booking, i) => (
+            <RecentBooking
+              key={`${JsonRead.str(booking, 'pnr')}-${i}`}
+              booking={booking}
+              money={money}
+              onTap={() => onBooking(JsonRead.str(booking, 'pnr'))}
+            />
+          ))}
+        </View>
+      </View>
       <View style={styles.end} />
     </>
   );
@@ -254,7 +274,10 @@ const _Stat = function Stat({
   format,
   color,
   position,
+  square,
 }: {
+  /** Compact windows: tiles of a fixed shape; wider ones: as high as their content. */
+  square: boolean;
   icon: IconName;
   label: string;
   value: number;
@@ -275,8 +298,11 @@ const _Stat = function Stat({
   const scale = appear.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
 
   return (
-    <Animated.View style={[styles.statBox, { opacity: appear, transform: [{ scale }] }]}>
-      <View style={[styles.stat, velora.card]}>
+    <Animated.View
+      testID="figure-tile"
+      style={[styles.statBox, square ? styles.square : null, { opacity: appear, transform: [{ scale }] }]}
+    >
+      <View style={[styles.stat, square ? styles.grow : styles.fitted, velora.card]}>
         <View style={[styles.statIcon, { backgroundColor: withAlpha(color, 0.12) }]}>
           <MaterialCommunityIcons name={icon} size={20} color={color} />
         </View>
@@ -465,8 +491,11 @@ const styles = StyleSheet.create({
   operator: { ...fontStyle(400), fontSize: 14, flexShrink: 1, marginStart: 8 },
   grid: { marginTop: 16, marginHorizontal: 16, gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
-  statBox: { flex: 1, aspectRatio: 1.45 },
-  stat: { flex: 1, padding: 14, justifyContent: 'space-between' },
+  statBox: { flex: 1 },
+  square: { aspectRatio: 1.45 },
+  stat: { padding: 14, justifyContent: 'space-between' },
+  grow: { flex: 1 },
+  fitted: { gap: 12 },
   statIcon: { alignSelf: 'flex-start', borderRadius: 12, padding: 8 },
   statValue: { fontSize: 22 },
   statLabel: { ...fontStyle(400), fontSize: 12 },
@@ -481,6 +510,9 @@ const styles = StyleSheet.create({
   },
   warningText: { flex: 1 },
   sides: { marginHorizontal: 16 },
+  columns: { flexDirection: 'row', alignItems: 'flex-start' },
+  chartColumn: { flex: 1 },
+  listColumn: { flex: 1 },
   chartCard: { paddingLeft: 8, paddingTop: 20, paddingRight: 16, paddingBottom: 8 },
   chart: { height: chartHeight },
   overflow: { overflow: 'visible' },

@@ -22,6 +22,7 @@ import { GradientButton } from '@/core/widgets/common';
 import { keyboardAvoidance } from '@/core/widgets/common/keyboardAvoidance';
 import { useFieldLook } from '@/core/widgets/fieldLook';
 import { GradientHeader } from '@/core/widgets/gradientHeader';
+import { formColumn } from '@/core/layout/windowClass';
 
 import { useBusiness, useSession } from '../appContext';
 import { useKeepPage } from '../keepPage';
@@ -122,7 +123,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootStackPara
             value={email}
             onChangeText={setEmail}
             error={!!fieldErrors.email}
-            left={<TextInput.Icon icon="email-outline" />}
+            left={<TextInput.Icon icon="email-outline" tabIndex={-1} />}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -146,7 +147,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootStackPara
             onChangeText={setPassword}
             error={!!fieldErrors.password}
             secureTextEntry={obscure}
-            left={<TextInput.Icon icon="lock-outline" />}
+            left={<TextInput.Icon icon="lock-outline" tabIndex={-1} />}
             right={
               <TextInput.Icon
                 icon={obscure ? 'eye-outline' : 'eye-off-outline'}
@@ -226,7 +227,7 @@ const styles = StyleSheet.create({
   },
   title: { ...fontStyle(800), fontSize: 32, marginTop: 18 },
   subtitle: { ...fontStyle(500), fontSize: 14, marginTop: 4, textAlign: 'center' },
-  form: { paddingHorizontal: 20, paddingTop: 24 },
+  form: { ...formColumn, paddingHorizontal: 20, paddingTop: 24 },
   banner: { borderRadius: 14, paddingHorizontal: 16, paddingVertical: 12, marginBottom: 16 },
   bannerText: { ...fontStyle(600), fontSize: 14, lineHeight: 20 },
   helper: { minHeight: 22 },

@@ -7,6 +7,7 @@ import { contrast } from '@/core/colors';
 import { setCurrentLanguage } from '@/core/l10n';
 import { si } from '@/core/l10n/si';
 import { snackClearance } from '@/core/testing/snackClearance';
+import { setWindowWidth } from '@/core/testing/windowSize';
 import { Brand } from '@/core/theme';
 import { showSnack, SnackKind } from '@/core/widgets/common';
 
@@ -137,5 +138,51 @@ describe('message bars', () => {
     const bar = screen.getByTestId('navigation-bar');
     const barHeight = StyleSheet.flatten(bar.props.style).height as number;
     expect(snackClearance('Please choose where you travel from and to.')).toBe(barHeight + above);
+  });
+});
+
+describe('wider windows', () => {
+  afterEach(() => setWindowWidth(390));
+  const railTabs = () =>
+    within(screen.getByTestId('navigation-rail'))
+      .getAllByRole('tab')
+      .map((tab) => tab.props.accessibilityLabel as string);
+
+  test.each([600, 1366])(
+    '%i wide: the tabs down a rail, the scan button as its floating action',
+    async (width) => {
+      setWindowWidth(width);
+      const { pages } = await renderShell({ trips: true, bookings: true, check_in: true });
+      expect(railTabs()).toEqual(['Trips', 'Bookings', 'More']);
+      expect(screen.queryByTestId('navigation-bar')).toBeNull();
+      fireEvent.press(within(screen.getByTestId('navigation-rail')).getByLabelText('Scan ticket'));
+      await settle();
+      expect(pages()).toEqual(['Shell', 'Scanner']);
+    },
+  );
+
+  test('599 wide: the bottom bar', async () => {
+    setWindowWidth(599);
+    await renderShell({ trips: true });
+    expect(screen.getByTestId('navigation-bar')).toBeTruthy();
+    expect(screen.queryByTestId('navigation-rail')).toBeNull();
+  });
+
+  test('without "check_in" the rail has no scan button; a window that widens swaps the bar for the rail', async () => {
+    await renderShell({ dashboard: true, bookings: true });
+    fireEvent.press(screen.getByRole('tab', { name: 'Bookings' }));
+    act(() => setWindowWidth(1024));
+    expect(railTabs()).toEqual(['Dashboard', 'Bookings', 'More']);
+    expect(screen.queryByLabelText('Scan ticket')).toBeNull();
+    // The selected tab stays selected.
+    expect(selectedTab()).toBe('Bookings');
+  });
+
+  test('message bars keep to the bottom edge beside a rail', async () => {
+    setWindowWidth(1024);
+    await renderShell({ trips: true, check_in: true });
+    act(() => showSnack('Please choose where you travel from and to.', SnackKind.error));
+    // Only the test frame's bottom safe-area inset; no bar and no scan button below them.
+    expect(snackClearance('Please choose where you travel from and to.')).toBe(34);
   });
 });

@@ -18,17 +18,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readableOnBar } from '@/core/colors';
 import { tr } from '@/core/l10n';
+import { useWindowClass } from '@/core/layout/windowClass';
 import { openPage } from '@/core/navigation/pages';
 import { fontStyle, useVeloraTheme, type VeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useSnackClearance } from '@/core/widgets/common';
-import { mediumImpact, selectionHaptic } from '@/core/widgets/common/haptics';
+import { mediumImpact } from '@/core/widgets/common/haptics';
 
 import { useBusiness, useSession } from '../appContext';
 import type { Business } from '../business';
 import { useKeepPage } from '../keepPage';
 import type { RootStackParamList } from '../navigation';
 import { type LazyScreen, lazyScreen, ScreenBoundary } from '../lazyScreen';
+import { chooseTab, NavigationRail } from '../widgets/navigationRail';
 import { MoreScreen } from './more/moreScreen';
 
 const DashboardScreen = lazyScreen(() => import('./dashboard'), 'DashboardScreen');
@@ -49,7 +51,7 @@ export type TabParamList = {
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-type TabSpec = {
+export type TabSpec = {
   name: keyof TabParamList;
   /** The capability that grants the tab; More is always there. */
   capability: string | null;
@@ -146,8 +148,9 @@ function titleBarOptions(theme: VeloraTheme): BottomTabNavigationOptions {
 }
 
 /**
- * The main frame: one tab per granted area above a bottom navigation bar, and the scan button for
- * staff who check passengers in. Every tab screen is created with the frame and kept alive.
+ * The main frame: one tab per granted area above a bottom navigation bar (beside a navigation rail on
+ * wider windows), and the scan button for staff who check passengers in. Every tab screen is created
+ * with the frame and kept alive.
  */
 export function Shell({ navigation }: NativeStackScreenProps<RootStackParamList, 'Shell'>) {
   const session = useSession();
@@ -162,16 +165,38 @@ export function Shell({ navigation }: NativeStackScreenProps<RootStackParamList,
   const titleBar = titleBarOptions(theme);
   const barHeight = theme.velora.navigationBar.height + insets.bottom;
   const scanButton = business.can('check_in');
-  // Message bars float above the navigation bar, and above the scan button where it shows.
-  useSnackClearance(scanButton ? barHeight + scanGap + scanSize : barHeight);
+  const rail = useWindowClass() !== 'compact';
+  // Message bars float above the navigation bar, and above the scan button where it shows; a rail
+  // leaves the bottom edge free.
+  useSnackClearance(rail ? 0 : scanButton ? barHeight + scanGap + scanSize : barHeight);
+  const scan = scanButton
+    ? () =>
+        void guard(() => {
+          mediumImpact();
+          return openPage(navigation, 'Scanner');
+        })
+    : null;
+  const { navigationBar } = theme.velora;
+  const activeColor = readableOnBar(navigationBar.activeColor, navigationBar.backgroundColor);
 
   return (
     <View style={styles.fill}>
       <Tab.Navigator
         UNSTABLE_router={firstTabWhenGone}
         backBehavior="firstRoute"
-        screenOptions={{ lazy: false, sceneStyle: { backgroundColor: theme.velora.pageBackground } }}
-        tabBar={(props) => <_TabBar {...props} tabs={tabs} />}
+        screenOptions={{
+          lazy: false,
+          sceneStyle: { backgroundColor: theme.velora.pageBackground },
+          // The start side in either writing direction: the frame's row follows the text direction.
+          tabBarPosition: rail ? 'left' : 'bottom',
+        }}
+        tabBar={(props) =>
+          rail ? (
+            <NavigationRail {...props} tabs={tabs} activeColor={activeColor} onScan={scan} />
+          ) : (
+            <_TabBar {...props} tabs={tabs} activeColor={activeColor} />
+          )
+        }
       >
         {tabs.map((tab) => (
           <Tab.Screen
@@ -190,17 +215,7 @@ export function Shell({ navigation }: NativeStackScreenProps<RootStackParamList,
           </Tab.Screen>
         ))}
       </Tab.Navigator>
-      {scanButton ? (
-        <_ScanButton
-          bottom={barHeight + scanGap}
-          onPress={() =>
-            void guard(() => {
-              mediumImpact();
-              return openPage(navigation, 'Scanner');
-            })
-          }
-        />
-      ) : null}
+      {scan && !rail ? <_ScanButton bottom={barHeight + scanGap} onPress={scan} /> : null}
     </View>
   );
 }
@@ -211,9 +226,9 @@ const _TabBar = function TabBar({
   navigation,
   insets,
   tabs,
-}: BottomTabBarProps & { tabs: readonly TabSpec[] }) {
+  activeColor: active,
+}: BottomTabBarProps & { tabs: readonly TabSpec[]; activeColor: string }) {
   const { navigationBar: bar, card } = useVeloraTheme().velora;
-  const active = readableOnBar(bar.activeColor, bar.backgroundColor);
   return (
     <View
       accessibilityRole="tablist"
@@ -234,18 +249,13 @@ const _TabBar = function TabBar({
         const selected = state.index === index;
         const color = selected ? active : bar.inactiveColor;
         const label = tab.label();
-        const choose = () => {
-          selectionHaptic();
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-        };
         return (
           <RNPressable
             key={route.key}
             accessibilityRole="tab"
             aria-selected={selected}
             accessibilityLabel={label}
-            onPress={choose}
+            onPress={() => chooseTab(navigation, route, selected)}
             style={styles.item}
           >
             <View style={[styles.indicator, selected ? { backgroundColor: bar.indicatorColor } : null]}>

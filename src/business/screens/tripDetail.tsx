@@ -39,11 +39,13 @@ import {
   statusLabel,
 } from '@/core/widgets/common';
 import { mediumImpact, selectionHaptic } from '@/core/widgets/common/haptics';
+import { listColumn } from '@/core/layout/windowClass';
 
 import { useBusiness, useSession, useTracker } from '../appContext';
 import type { RootStackParamList } from '../navigation';
 import { manifestDocument } from '../printing/manifestDocument';
 import { printDocument } from '../printing/printDocument';
+import { useDetailPane } from '../widgets/listDetail';
 
 const delayChoices = [10, 15, 30, 45, 60, 90, 120];
 const seatRadius = 18;
@@ -95,6 +97,7 @@ export function TripDetailScreen({ navigation, route }: Props) {
   const { brand, velora } = useVeloraTheme();
   const mountedRef = useMounted();
   const guard = useGuard();
+  const pane = useDetailPane();
   const loads = useRef(0);
   const [trip, setTrip] = useState<Json | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -142,6 +145,7 @@ export function TripDetailScreen({ navigation, route }: Props) {
         await session.api.post(`/business/passengers/${JsonRead.integer(passenger, 'id')}/board`, {
           boarded: wanted,
         });
+        pane?.changed();
         if (mountedRef.current) void _load();
       } catch (failure) {
         if (!(failure instanceof ApiException)) throw failure;
@@ -151,7 +155,7 @@ export function TripDetailScreen({ navigation, route }: Props) {
         showSnack(failure.message, SnackKind.error);
       }
     },
-    [session, mountedRef, _load],
+    [session, mountedRef, _load, pane],
   );
 
   const _setStatus = async (status: string) => {
@@ -178,6 +182,7 @@ export function TripDetailScreen({ navigation, route }: Props) {
       return;
     }
     mediumImpact();
+    pane?.changed();
     if (mountedRef.current) showSnack(tr('Trip status updated.'), SnackKind.success);
     if (!isOpen(status) && tracker.tripId === tripId) await tracker.stop();
     if (mountedRef.current) void _load();
@@ -194,6 +199,7 @@ export function TripDetailScreen({ navigation, route }: Props) {
 
   const _scan = async () => {
     await openPage(navigation, 'Scanner', { tripId, tripLabel: labelOf(trip) });
+    pane?.changed();
     if (mountedRef.current) void _load();
   };
 
@@ -250,7 +256,8 @@ export function TripDetailScreen({ navigation, route }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: velora.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: velora.appBar.backgroundColor }} elevated={false}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        {/* Beside the trips list there is no page to leave. */}
+        {pane ? null : <Appbar.BackAction onPress={() => navigation.goBack()} />}
         <Appbar.Content title={tr('Trip')} titleStyle={velora.appBar.titleStyle} />
         {trip !== null && error === null && business.can('trips') ? (
           <Appbar.Action
@@ -800,7 +807,7 @@ function DelaySheet({ onPick }: { onPick: (minutes: number) => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
-  list: { paddingLeft: 16, paddingRight: 16, paddingTop: 8, paddingBottom: 110 },
+  list: { ...listColumn, paddingLeft: 16, paddingRight: 16, paddingTop: 8, paddingBottom: 110 },
   gap: { height: 10 },
   headerBlock: { gap: 14, marginBottom: 10 },
   headerCard: { borderRadius: 24, padding: 18, gap: 6 },

@@ -23,9 +23,14 @@ import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { EmptyState, ErrorState, SkeletonList } from '@/core/widgets/common';
+import { listColumn } from '@/core/layout/windowClass';
 
 import { useSession, useTracker } from '../appContext';
+import { lazyScreen, ScreenBoundary } from '../lazyScreen';
+import { ListDetail, useSideBySide } from '../widgets/listDetail';
 import { TripTile } from '../widgets/tripTile';
+
+const TripDetailScreen = lazyScreen(() => import('./tripDetail'), 'TripDetailScreen');
 
 // The date picker's own texts stay in English, whatever the interface language.
 registerTranslation('en', en);
@@ -62,21 +67,25 @@ export function TripsScreen({ navigation }: { navigation: NavigationProp<ParamLi
   const [error, setError] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
 
-  const _load = useCallback(async () => {
-    const load = ++loads.current;
-    setTrips(null);
-    try {
-      const answer = await session.api.get('/business/trips', { date: apiDate(chosen.current) });
-      // Only the newest load counts, so a late answer for a day no longer chosen is dropped.
-      if (!mountedRef.current || load !== loads.current) return;
-      setTrips(JsonRead.list(answer, 'data'));
-      setError(null);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (!mountedRef.current || load !== loads.current) return;
-      setError(failure.message);
-    }
-  }, [session, mountedRef]);
+  /** `quiet`: the shown trips stay until the answer replaces them. */
+  const _load = useCallback(
+    async (quiet = false) => {
+      const load = ++loads.current;
+      if (!quiet) setTrips(null);
+      try {
+        const answer = await session.api.get('/business/trips', { date: apiDate(chosen.current) });
+        // Only the newest load counts, so a late answer for a day no longer chosen is dropped.
+        if (!mountedRef.current || load !== loads.current) return;
+        setTrips(JsonRead.list(answer, 'data'));
+        setError(null);
+      } catch (failure) {
+        if (!(failure instanceof ApiException)) throw failure;
+        if (!mountedRef.current || load !== loads.current) return;
+        setError(failure.message);
+      }
+    },
+    [session, mountedRef],
+  );
 
   useEffect(() => {
     // The first load when the screen opens; its state changes are the loader's own.
@@ -90,7 +99,16 @@ export function TripsScreen({ navigation }: { navigation: NavigationProp<ParamLi
     void _load();
   };
 
+  const sideBySide = useSideBySide();
+  /** The trip shown beside the list (expanded windows only). */
+  const [chosenTrip, setChosenTrip] = useState<number | null>(null);
+  const reloadQuietly = useCallback(() => void _load(true), [_load]);
+
   const _open = async (trip: Json) => {
+    if (sideBySide) {
+      setChosenTrip(JsonRead.integer(trip, 'id'));
+      return;
+    }
     await openPage(navigation, 'TripDetail', { tripId: JsonRead.integer(trip, 'id') });
     if (mountedRef.current) void _load();
   };
@@ -121,7 +139,7 @@ export function TripsScreen({ navigation }: { navigation: NavigationProp<ParamLi
     );
   }
 
-  return (
+  const list = (
     <View style={[styles.screen, { backgroundColor: velora.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: velora.appBar.backgroundColor }} elevated={false}>
         <Appbar.Content title={tr('Trips')} titleStyle={velora.appBar.titleStyle} />
@@ -152,6 +170,24 @@ export function TripsScreen({ navigation }: { navigation: NavigationProp<ParamLi
         }}
       />
     </View>
+  );
+  return (
+    <ListDetail
+      list={list}
+      detail={
+        chosenTrip === null ? null : (
+          <ScreenBoundary key={chosenTrip}>
+            <TripDetailScreen
+              navigation={navigation}
+              route={{ key: `pane-${chosenTrip}`, name: 'TripDetail', params: { tripId: chosenTrip } }}
+            />
+          </ScreenBoundary>
+        )
+      }
+      hint={tr('Choose a trip to see it here.')}
+      icon="bus"
+      onChanged={reloadQuietly}
+    />
   );
 }
 
@@ -254,9 +290,9 @@ function Entrance({ index, children }: { index: number; children: ReactNode }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 110 },
+  list: { ...listColumn, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 110 },
   gap: { height: 10 },
-  strip: { height: 70, justifyContent: 'center' },
+  strip: { ...listColumn, height: 70, justifyContent: 'center' },
   stripRow: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 16, height: 44, justifyContent: 'center' },
   chipText: { ...fontStyle(600), fontSize: 13 },

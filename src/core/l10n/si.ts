@@ -86,6 +86,8 @@ export const si: Readonly<Record<string, string>> = {
   'Check back soon for discounts.': 'වට්ටම් සඳහා ඉක්මනින් නැවත බලන්න.',
   'Check in': 'පැමිණීම සටහන් කරන්න',
   Child: 'ළමා',
+  'Choose a booking to see it here.': 'මෙහි බැලීමට වෙන්කිරීමක් තෝරන්න.',
+  'Choose a trip to see it here.': 'මෙහි බැලීමට ගමනක් තෝරන්න.',
   'Choose the exact seat you want on a live seat map.': 'සජීවී ආසන සැලැස්මෙන් ඔබට අවශ්‍ය ආසනයම තෝරන්න.',
   'Code :code copied': ':code කේතය පිටපත් කෙරිණි',
   Complete: 'අවසන් කරන්න',

@@ -86,6 +86,8 @@ export const ta: Readonly<Record<string, string>> = {
   'Check back soon for discounts.': 'தள்ளுபடிகளுக்கு விரைவில் மீண்டும் பாருங்கள்.',
   'Check in': 'வருகையைப் பதிவுசெய்',
   Child: 'சிறுவர்',
+  'Choose a booking to see it here.': 'இங்கே பார்க்க ஒரு முன்பதிவைத் தேர்ந்தெடுக்கவும்.',
+  'Choose a trip to see it here.': 'இங்கே பார்க்க ஒரு பயணத்தைத் தேர்ந்தெடுக்கவும்.',
   'Choose the exact seat you want on a live seat map.':
     'நேரலை ஆசன வரைபடத்தில் நீங்கள் விரும்பும் ஆசனத்தையே தெரிவுசெய்யுங்கள்.',
   'Code :code copied': ':code குறியீடு நகலெடுக்கப்பட்டது',

@@ -13,8 +13,8 @@ function placeholdersOf(text: string): string[] {
 }
 
 describe('translation tables', () => {
-  test('Tamil and Sinhala translate the same 386 texts', () => {
-    expect(Object.keys(ta)).toHaveLength(386);
+  test('Tamil and Sinhala translate the same 388 texts', () => {
+    expect(Object.keys(ta)).toHaveLength(388);
     expect(Object.keys(si).sort()).toEqual(Object.keys(ta).sort());
   });
 

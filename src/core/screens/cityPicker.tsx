@@ -13,6 +13,7 @@ import type { Session } from '@/core/session';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useMounted } from '@/core/useMounted';
 import { EmptyState, ErrorState, Pressable } from '@/core/widgets/common';
+import { formColumn, listColumn } from '@/core/layout/windowClass';
 
 /** The pause in typing after which the field's text is searched. */
 export const typingDelayMs = 280;
@@ -118,30 +119,32 @@ export function CityPicker({ title, resultKey, session }: CityPickerProps) {
         <Appbar.Action icon="close" accessibilityLabel={tr('Cancel')} onPress={() => navigation.goBack()} />
         <Appbar.Content title={title} titleStyle={velora.appBar.titleStyle} />
       </Appbar.Header>
-      <View
-        style={[
-          styles.field,
-          { backgroundColor: velora.field.backgroundColor },
-          focused
-            ? { borderColor: velora.field.focusBorderColor, borderWidth: velora.field.focusBorderWidth }
-            : { borderColor: velora.field.borderColor, borderWidth: velora.field.borderWidth },
-        ]}
-      >
-        <MaterialCommunityIcons name="magnify" size={22} color={velora.mutedText} />
-        <TextInput
-          value={text}
-          onChangeText={_onChanged}
-          placeholder={tr('Type a city or town')}
-          placeholderTextColor={velora.mutedText}
-          accessibilityLabel={tr('Type a city or town')}
-          autoFocus
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={[styles.input, { color: velora.bodyText }]}
-        />
+      <View style={styles.fieldRow}>
+        <View
+          style={[
+            styles.field,
+            { backgroundColor: velora.field.backgroundColor },
+            focused
+              ? { borderColor: velora.field.focusBorderColor, borderWidth: velora.field.focusBorderWidth }
+              : { borderColor: velora.field.borderColor, borderWidth: velora.field.borderWidth },
+          ]}
+        >
+          <MaterialCommunityIcons name="magnify" size={22} color={velora.mutedText} />
+          <TextInput
+            value={text}
+            onChangeText={_onChanged}
+            placeholder={tr('Type a city or town')}
+            placeholderTextColor={velora.mutedText}
+            accessibilityLabel={tr('Type a city or town')}
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="search"
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[styles.input, { color: velora.bodyText }]}
+          />
+        </View>
       </View>
       <View style={styles.progress}>
         {loading ? <ProgressBar indeterminate color={brand.primary} style={styles.progressBar} /> : null}
@@ -203,11 +206,12 @@ function CityRow({ city, index, onTap }: { city: City; index: number; onTap: () 
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  fieldRow: { paddingHorizontal: 16 },
   field: {
+    ...formColumn,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    marginHorizontal: 16,
     marginTop: 4,
     marginBottom: 8,
     paddingHorizontal: 14,
@@ -219,7 +223,7 @@ const styles = StyleSheet.create({
   progress: { height: 2 },
   progressBar: { height: 2, backgroundColor: 'transparent' },
   content: { flex: 1 },
-  list: { paddingVertical: 8 },
+  list: { ...listColumn, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 10 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1 },

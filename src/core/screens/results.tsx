@@ -18,6 +18,7 @@ import { useStore } from '@/core/useStore';
 import { EmptyState, ErrorState, Pressable, RouteText, SkeletonList } from '@/core/widgets/common';
 import { selectionHaptic } from '@/core/widgets/common/haptics';
 import { TripCard } from '@/core/widgets/tripCard';
+import { listColumn } from '@/core/layout/windowClass';
 
 const dayMs = 86_400_000;
 const stripDays = 14;
@@ -349,7 +350,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginLeft: 4 },
   route: { ...fontStyle(800), fontSize: 18 },
   count: { ...fontStyle(400), fontSize: 12 },
-  strip: { height: 76, flexGrow: 0 },
+  strip: { ...listColumn, height: 76, flexGrow: 0 },
   stripRow: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   tile: {
     // At least 58 wide: a long weekday name (Tamil) widens its tile rather than being cut.
@@ -364,10 +365,10 @@ const styles = StyleSheet.create({
   },
   weekday: { ...fontStyle(400), fontSize: 12 },
   dayNumber: { ...fontStyle(800), fontSize: 20 },
-  chips: { height: 48, flexGrow: 0 },
+  chips: { ...listColumn, height: 48, flexGrow: 0 },
   chipRow: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   choice: { ...fontStyle(600), fontSize: 13 },
   content: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
+  list: { ...listColumn, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
   gap: { height: 12 },
 });

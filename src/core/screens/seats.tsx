@@ -19,6 +19,7 @@ import { type ChildFare, type Seat, SeatMap, type Trip, type TripPoint } from '@
 import { withAlpha } from '@/core/colors';
 import { formatDate, formatTime } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
+import { useWindowClass } from '@/core/layout/windowClass';
 import type { Session } from '@/core/session';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
@@ -193,17 +194,25 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
   });
   const continueTapped = useCallback(() => continuing.current(), []);
   const money = useCallback((amount: number) => session.money(amount), [session]);
+  // Expanded windows: the chosen seats, fares and points in a column beside the map, always in view.
+  const beside = useWindowClass() === 'expanded';
+  const bar = (
+    <BottomBar
+      docked={beside}
+      shown={chosen.length > 0}
+      seats={chosen.map((seat) => seat.number).join(', ')}
+      total={session.money(total)}
+      onContinue={chosen.length > 0 ? continueTapped : undefined}
+    />
+  );
 
   let body;
   if (error !== null) body = <ErrorState message={error} onRetry={_load} />;
   else if (map === null) body = <BusLoader />;
   else {
     const childFare = map.childFare;
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.page}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
-      >
+    const seatMap = (
+      <>
         <MapHead map={map} deck={deck} onDeck={setDeck} />
         <Appear>
           <SeatMapView
@@ -214,6 +223,10 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
             onBlocked={_blocked}
           />
         </Appear>
+      </>
+    );
+    const choices = (
+      <>
         {childFare && chosen.length > 0 ? (
           <_ChildFares seats={chosen} childFare={childFare} money={money} />
         ) : null}
@@ -229,6 +242,23 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
             <_PointPicker points={droppingPoints} selected={dropping} onChanged={setDropping} />
           </>
         ) : null}
+      </>
+    );
+    const refresh = <RefreshControl refreshing={false} onRefresh={_load} />;
+    body = beside ? (
+      <View style={styles.beside}>
+        <ScrollView style={styles.mapColumn} contentContainerStyle={styles.page} refreshControl={refresh}>
+          {seatMap}
+        </ScrollView>
+        <ScrollView style={styles.side} contentContainerStyle={styles.sidePage}>
+          {bar}
+          {choices}
+        </ScrollView>
+      </View>
+    ) : (
+      <ScrollView contentContainerStyle={styles.page} refreshControl={refresh}>
+        {seatMap}
+        {choices}
       </ScrollView>
     );
   }
@@ -237,12 +267,7 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
     <View style={[styles.screen, { backgroundColor: velora.pageBackground }]}>
       <TitleBar trip={trip} onBack={navigation.goBack} onRefresh={_load} />
       <View style={styles.body}>{body}</View>
-      <BottomBar
-        shown={chosen.length > 0}
-        seats={chosen.map((seat) => seat.number).join(', ')}
-        total={session.money(total)}
-        onContinue={chosen.length > 0 ? continueTapped : undefined}
-      />
+      {beside ? null : bar}
     </View>
   );
 }
@@ -342,10 +367,17 @@ function Appear({ children }: { children: ReactNode }) {
   );
 }
 
-type BottomBarProps = { shown: boolean; seats: string; total: string; onContinue?: () => void };
+type BottomBarProps = {
+  /** In the column beside the map, always shown, instead of floating at the bottom. */
+  docked: boolean;
+  shown: boolean;
+  seats: string;
+  total: string;
+  onContinue?: () => void;
+};
 
-/** The chosen seats, their total and "Continue"; slides up while a seat is chosen. */
-const BottomBar = memo(function BottomBar({ shown, seats, total, onContinue }: BottomBarProps) {
+/** The chosen seats, their total and "Continue"; slides up while a seat is chosen, unless docked. */
+const BottomBar = memo(function BottomBar({ docked, shown, seats, total, onContinue }: BottomBarProps) {
   const { velora, colors } = useVeloraTheme();
   const insets = useSafeAreaInsets();
   const [slide] = useState(() => new Animated.Value(shown ? 1 : 0));
@@ -359,26 +391,30 @@ const BottomBar = memo(function BottomBar({ shown, seats, total, onContinue }: B
     }).start();
   }, [shown, slide]);
   const bottom = 12 + insets.bottom;
-  useSnackClearance(shown ? bottom + height : 0);
+  // Docked beside the map, the bar leaves the bottom edge to the message bars.
+  useSnackClearance(shown && !docked ? bottom + height : 0);
   const translateY = useMemo(
     () => slide.interpolate({ inputRange: [0, 1], outputRange: [height + bottom + 24, 0] }),
     [slide, height, bottom],
   );
+  const visible = shown || docked;
   return (
     <Animated.View
-      pointerEvents={shown ? 'auto' : 'none'}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      testID="chosen-seats"
+      pointerEvents={visible ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       style={[
         styles.bar,
-        { bottom, backgroundColor: colors.surface, transform: [{ translateY }] },
+        docked ? styles.docked : { bottom, transform: [{ translateY }] },
+        { backgroundColor: colors.surface },
         { boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 24, color: withAlpha('#000000', 0.16) }] },
       ]}
     >
       <View style={styles.barText}>
-        <Text style={[styles.barSeats, { color: velora.mutedText }]} numberOfLines={1}>
-          {tr('Seats: :seats', { seats })}
+        <Text style={[styles.barSeats, { color: velora.mutedText }]} numberOfLines={docked ? 3 : 1}>
+          {tr('Seats: :seats', { seats: shown ? seats : '–' })}
         </Text>
         <Text style={[styles.barTotal, { color: velora.headlineText }]} numberOfLines={1}>
           {total}
@@ -518,6 +554,11 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     padding: 14,
   },
+  docked: { position: 'relative', left: 0, right: 0 },
+  beside: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
+  mapColumn: { flex: 1, maxWidth: 560 },
+  side: { width: 380, flexGrow: 0 },
+  sidePage: { paddingTop: 8, paddingEnd: 16, paddingBottom: 32 },
   barText: { flex: 1 },
   barSeats: { ...fontStyle(400), fontSize: 13 },
   barTotal: { ...fontStyle(800), fontSize: 22 },

@@ -24,6 +24,7 @@ import {
 } from '@/core/widgets/chart';
 import { BusLoader, CountUp, ErrorState, SectionTitle } from '@/core/widgets/common';
 import { ScaleDown } from '@/core/widgets/scaleDown';
+import { listColumn } from '@/core/layout/windowClass';
 
 import { useSession } from '../../appContext';
 
@@ -235,7 +236,7 @@ const _Bars = function MonthlyBars({ monthly, money }: { monthly: Json; money: (
 };
 
 const styles = StyleSheet.create({
-  page: { padding: 16 },
+  page: { ...listColumn, padding: 16 },
   summary: { borderRadius: 24, padding: 20 },
   cardLabel: { ...fontStyle(500), fontSize: 14 },
   month: { fontSize: 34 },

@@ -17,6 +17,7 @@ import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { Avatar, confirmDialog, showSheet } from '@/core/widgets/common';
 import { useScrolledTitleBar } from '@/core/widgets/scrolledTitleBar';
+import { listColumn } from '@/core/layout/windowClass';
 
 import { useBusiness, useSession, useTracker } from '../../appContext';
 import { Push } from '../../push';
@@ -288,7 +289,7 @@ const _Choice = function Choice({
 };
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
+  list: { ...listColumn, padding: 16, gap: 12 },
   card: { overflow: 'hidden' },
   accountCard: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
   account: { flex: 1 },

@@ -10,6 +10,7 @@ import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { Avatar, confirmDialog, ErrorState, showSnack, SnackKind, SkeletonList } from '@/core/widgets/common';
 import { SearchField } from '@/core/widgets/fieldLook';
+import { listColumn } from '@/core/layout/windowClass';
 
 import { useSession } from '../../appContext';
 
@@ -141,9 +142,9 @@ function AccountRow({ user, onToggle }: { user: Json; onToggle: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  search: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
+  search: { ...listColumn, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
   body: { flex: 1 },
-  list: { paddingBottom: 24 },
+  list: { ...listColumn, paddingBottom: 24 },
   account: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,9 +4,11 @@ import { Button } from 'react-native-paper';
 
 import { tr } from '@/core/l10n';
 import { useVeloraTheme } from '@/core/theme';
+import { formColumn } from '@/core/layout/windowClass';
 
 import { Backdrop } from './backdrop';
 import { OverlayLayer, useDismissKey } from './dismissKey';
+import { useModalFocus } from './modalFocus';
 import { Outlet, pending, type Pending, useOverlayEntries } from './outlet';
 
 export type ConfirmOptions = {
@@ -59,6 +61,8 @@ function DialogCard({ entry, onGone }: { entry: Entry; onGone: (id: number) => v
   );
   const dismiss = () => close(false);
   useDismissKey(dismiss, OverlayLayer.dialog, !closing);
+  const panel = useRef<View>(null);
+  useModalFocus(panel, !closing);
 
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
   return (
@@ -66,6 +70,7 @@ function DialogCard({ entry, onGone }: { entry: Entry; onGone: (id: number) => v
       <Backdrop opacity={progress} onPress={dismiss} />
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View
+          ref={panel}
           role="dialog"
           aria-modal
           aria-label={entry.title}
@@ -98,7 +103,7 @@ function DialogCard({ entry, onGone }: { entry: Entry; onGone: (id: number) => v
 
 const styles = StyleSheet.create({
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 560, borderRadius: 28, padding: 24 },
+  dialog: { ...formColumn, borderRadius: 28, padding: 24 },
   title: { marginBottom: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 24 },
   confirm: { minWidth: 64 },

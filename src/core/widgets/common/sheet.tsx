@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -11,10 +11,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useVeloraTheme } from '@/core/theme';
+import { formColumn, useWindowClass } from '@/core/layout/windowClass';
 
 import { Backdrop } from './backdrop';
 import { OverlayLayer, useDismissKey } from './dismissKey';
 import { keyboardAvoidance } from './keyboardAvoidance';
+import { useModalFocus } from './modalFocus';
 import { Outlet, pending, type Pending, useOverlayEntries } from './outlet';
 
 type Close = (value?: unknown) => void;
@@ -24,7 +26,8 @@ const outlet = new Outlet<(entry: Entry) => void>();
 
 /**
  * Opens a bottom sheet with the content that `render` gives; the content ends it with `close(value)`.
- * A tap on the backdrop, a drag down, the back gesture or Escape close it with undefined.
+ * A tap on the backdrop, a drag down, the back gesture or Escape close it with undefined. On expanded
+ * windows the sheet is a centred dialog instead, which a drag does not close.
  */
 export function showSheet<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
   const open = outlet.current;
@@ -54,10 +57,16 @@ function SheetPanel({ entry, onGone }: { entry: Entry; onGone: (id: number) => v
   const [shade] = useState(() => new Animated.Value(0));
   const [sheetHeight, setSheetHeight] = useState(windowHeight);
   const [closing, setClosing] = useState(false);
+  const centred = useWindowClass() === 'expanded';
 
   useEffect(() => {
     Animated.parallel([
-      Animated.timing(offset, { toValue: 0, duration: enterMs, easing: Easing.out(Easing.cubic), useNativeDriver: true }),
+      Animated.timing(offset, {
+        toValue: 0,
+        duration: enterMs,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: true,
+      }),
       Animated.timing(shade, { toValue: 1, duration: enterMs, useNativeDriver: true }),
     ]).start();
   }, [offset, shade]);
@@ -81,6 +90,8 @@ function SheetPanel({ entry, onGone }: { entry: Entry; onGone: (id: number) => v
   );
   const dismiss = useCallback(() => close(undefined), [close]);
   useDismissKey(dismiss, OverlayLayer.sheet, !closing);
+  const panel = useRef<View>(null);
+  useModalFocus(panel, !closing);
 
   const drag = useMemo(() => {
     const settleBack = () =>
@@ -89,45 +100,59 @@ function SheetPanel({ entry, onGone }: { entry: Entry; onGone: (id: number) => v
       // Vertical drags only, so scrolling lists and horizontal choosers inside keep their gestures.
       onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_, g) => (g.dy > dismissDrag || g.vy > dismissVelocity ? dismiss() : settleBack()),
+      onPanResponderRelease: (_, g) =>
+        g.dy > dismissDrag || g.vy > dismissVelocity ? dismiss() : settleBack(),
       onPanResponderTerminate: settleBack,
     });
   }, [offset, dismiss]);
 
   const { sheet } = velora;
+  const look = centred
+    ? {
+        borderRadius: sheet.topRadius,
+        maxHeight: windowHeight - 48,
+        opacity: shade,
+        transform: [{ scale: shade.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] }) }],
+      }
+    : {
+        borderTopLeftRadius: sheet.topRadius,
+        borderTopRightRadius: sheet.topRadius,
+        paddingBottom: insets.bottom,
+        maxHeight: windowHeight - insets.top - 24,
+        transform: [{ translateY: offset }],
+      };
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'}>
       <Backdrop opacity={shade} onPress={dismiss} />
-      <KeyboardAvoidingView behavior={keyboardAvoidance} style={styles.dock} pointerEvents="box-none">
+      <KeyboardAvoidingView
+        behavior={keyboardAvoidance}
+        style={centred ? styles.centre : styles.dock}
+        pointerEvents="box-none"
+      >
         <Animated.View
-          {...drag.panHandlers}
+          ref={panel}
+          {...(centred ? null : drag.panHandlers)}
           role="dialog"
           aria-modal
           accessibilityViewIsModal
           onAccessibilityEscape={dismiss}
           onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: sheet.backgroundColor,
-              borderTopLeftRadius: sheet.topRadius,
-              borderTopRightRadius: sheet.topRadius,
-              paddingBottom: insets.bottom,
-              maxHeight: windowHeight - insets.top - 24,
-              transform: [{ translateY: offset }],
-            },
-          ]}
+          style={[styles.sheet, { backgroundColor: sheet.backgroundColor }, look]}
         >
-          <View style={styles.handleZone}>
-            <View
-              style={{
-                width: sheet.handleWidth,
-                height: sheet.handleHeight,
-                borderRadius: sheet.handleHeight / 2,
-                backgroundColor: sheet.handleColor,
-              }}
-            />
-          </View>
+          {centred ? (
+            <View style={styles.dialogTop} />
+          ) : (
+            <View style={styles.handleZone}>
+              <View
+                style={{
+                  width: sheet.handleWidth,
+                  height: sheet.handleHeight,
+                  borderRadius: sheet.handleHeight / 2,
+                  backgroundColor: sheet.handleColor,
+                }}
+              />
+            </View>
+          )}
           {entry.render(close)}
         </Animated.View>
       </KeyboardAvoidingView>
@@ -137,6 +162,8 @@ function SheetPanel({ entry, onGone }: { entry: Entry; onGone: (id: number) => v
 
 const styles = StyleSheet.create({
   dock: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  sheet: { width: '100%', maxWidth: 640, alignSelf: 'center', overflow: 'hidden' },
+  centre: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 24 },
+  dialogTop: { height: 16 },
+  sheet: { ...formColumn, overflow: 'hidden' },
   handleZone: { alignItems: 'center', paddingTop: 12, paddingBottom: 10 },
 });
