@@ -4,6 +4,7 @@ import { Vibration } from 'react-native';
 
 import { ApiException } from '@/core/api/apiClient';
 import type { Json } from '@/core/api/models';
+import { setWindowWidth } from '@/core/testing/windowSize';
 
 import { type FakeReply, renderWithApp, settle } from '../testing/renderWithApp';
 import { ScannerScreen } from './scanner';
@@ -35,6 +36,10 @@ jest.mock('expo-camera', () => {
     },
   };
 });
+
+// The detections' bounds below are placed for this window.
+beforeAll(() => setWindowWidth(750, 1334));
+afterAll(() => setWindowWidth(390));
 
 beforeEach(() => {
   Object.assign(camera, { props: null, granted: true, status: 'granted', paused: 0, resumed: 0 });

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { setCurrentLanguage } from '../l10n';
+import { loadTranslations, setCurrentLanguage } from '../l10n';
 import { si } from '../l10n/si';
 import { ApiClient, ApiException } from './apiClient';
 
@@ -344,6 +344,7 @@ describe('a change that may have reached the server', () => {
 
   test('the text is in the interface language', async () => {
     handler = () => {};
+    await loadTranslations('si');
     setCurrentLanguage('si');
     const api = new ApiClient(site, { connectTimeoutMs: 100, receiveTimeoutMs: 100 });
     const error = await failure(api.post('/business/bookings/VB1/cancel'));
