@@ -3,6 +3,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme, type VeloraTheme } from '@/core/theme';
@@ -77,6 +78,16 @@ export function titleBarOptions(theme: VeloraTheme): NativeStackNavigationOption
     headerShadowVisible: false,
     headerTitleAlign: 'left',
     headerTitleStyle: { ...fontStyle(800), fontSize: 20, color: appBar.titleStyle.color as string },
+    // A title too long for one line (Tamil, Sinhala) takes a second rather than being cut.
+    headerTitle: ({ children }) => (
+      <Text
+        role="heading"
+        numberOfLines={2}
+        style={[fontStyle(800), styles.title, { color: appBar.titleStyle.color as string }]}
+      >
+        {children}
+      </Text>
+    ),
     headerTintColor: appBar.titleStyle.color as string,
     headerBackButtonDisplayMode: 'minimal',
   };
@@ -126,3 +137,7 @@ export function RootStack() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, lineHeight: 26 },
+});

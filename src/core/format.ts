@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import { calendarNames } from './l10n/calendar';
+import { calendarNamesInIntl } from './l10n/intlCalendar';
 
 /**
  * Registers the date data of Tamil and Sinhala (English is built in); run once at program start.
@@ -22,6 +23,7 @@ export function loadDateData(): Promise<void> {
       weekdaysShort: [...weekdaysShort],
     });
   }
+  calendarNamesInIntl();
   return Promise.resolve();
 }
 

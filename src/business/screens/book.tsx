@@ -9,10 +9,11 @@ import {
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppState, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, IconButton, RadioButton, SegmentedButtons, TextInput } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal } from 'react-native-paper-dates';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type City, type Json, JsonRead, type Seat, type Trip, type TripPoint } from '@/core/api/models';
+import { datePickerLocale } from '@/core/datePickerTexts';
 import { formatDateLong } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
 import { openPage, pageInput, readPageInput } from '@/core/navigation/pages';
@@ -41,9 +42,6 @@ import { formColumn } from '@/core/layout/windowClass';
 import { useSession } from '../appContext';
 import type { RootStackParamList } from '../navigation';
 import { type Gender, type Passenger, SaleDraft } from './saleDraft';
-
-// The date picker's own texts stay in English, whatever the interface language.
-registerTranslation('en', en);
 
 const dayMs = 86_400_000;
 const defaultAdvanceDays = 60;
@@ -193,7 +191,7 @@ export function BookScreen({ navigation }: { navigation: Navigation }) {
         ) : null}
       </ScrollView>
       <DatePickerModal
-        locale="en"
+        locale={datePickerLocale()}
         mode="single"
         visible={picking}
         date={date}
@@ -227,7 +225,7 @@ function PlaceRow({ icon, iconColor, title, value, onTap, end }: RowProps) {
         </View>
         <View style={styles.rowText}>
           <Text style={[styles.rowTitle, { color: velora.mutedText }]}>{title}</Text>
-          <Text style={[styles.rowValue, { color: velora.headlineText }]} numberOfLines={1}>
+          <Text style={[styles.rowValue, { color: velora.headlineText }]} numberOfLines={2}>
             {value}
           </Text>
         </View>
@@ -479,16 +477,20 @@ function PassengersForm({ navigation, input }: { navigation: Navigation; input: 
               {errors.email ?? tr('The e-ticket is sent here.')}
             </HelperText>
           </View>
-          <TextInput
-            {...look}
-            label={`${tr('Promo code')} (${tr('optional')})`}
-            accessibilityLabel={`${tr('Promo code')} (${tr('optional')})`}
-            value={coupon}
-            onChangeText={setCoupon}
-            left={<TextInput.Icon icon="tag-outline" tabIndex={-1} />}
-            autoCapitalize="characters"
-            autoCorrect={false}
-          />
+          <View>
+            <TextInput
+              {...look}
+              label={tr('Promo code')}
+              accessibilityLabel={`${tr('Promo code')} (${tr('optional')})`}
+              value={coupon}
+              onChangeText={setCoupon}
+              left={<TextInput.Icon icon="tag-outline" tabIndex={-1} />}
+              autoCapitalize="characters"
+              autoCorrect={false}
+            />
+            {/* Beside the label it would not fit a narrow phone in Tamil. */}
+            <HelperText type="info">{tr('optional')}</HelperText>
+          </View>
         </View>
 
         <SectionTitle title={tr('Payment')} />
@@ -636,7 +638,6 @@ const _PassengerForm = function PassengerForm({
           {
             value: 'male',
             label: tr('Male'),
-            icon: 'gender-male',
             disabled: locked,
             showSelectedCheck: false,
             labelStyle: styles.genderLabel,
@@ -644,7 +645,6 @@ const _PassengerForm = function PassengerForm({
           {
             value: 'female',
             label: tr('Female'),
-            icon: 'gender-female',
             showSelectedCheck: false,
             labelStyle: styles.genderLabel,
           },

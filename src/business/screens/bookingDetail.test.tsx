@@ -96,12 +96,13 @@ describe('the page', () => {
       data: booking({ payment_status: 'paid', payment_method: 'card', boarding_point: 'Kadawatha' }),
     });
     expect(screen.getAllByText('Kasun Perera')).toHaveLength(2);
-    expect(screen.getByText('Paid · card')).toBeTruthy();
+    // Server codes read as the table's words.
+    expect(screen.getByText('Paid · Card')).toBeTruthy();
     expect(screen.getByText('Seat fares')).toBeTruthy();
     expect(screen.getAllByText('Rs 2,400.00')).toHaveLength(2);
     expect(screen.getByText('Saturday, 1 March 2025 · 14:00')).toBeTruthy();
     expect(screen.getByText('Kadawatha')).toBeTruthy();
-    expect(screen.getByText('counter')).toBeTruthy();
+    expect(screen.getByText('Counter')).toBeTruthy();
   });
 
   test.each([
@@ -131,7 +132,7 @@ describe('the page', () => {
         admin_notes: 'Paid at the Kandy counter.',
       }),
     });
-    expect(screen.getByText('bank_transfer · Rs 2,400.00')).toBeTruthy();
+    expect(screen.getByText('Bank transfer · Rs 2,400.00')).toBeTruthy();
     expect(screen.getByText('BT-1')).toBeTruthy();
     expect(screen.getByText('Paid at the Kandy counter.')).toBeTruthy();
   });
@@ -162,7 +163,7 @@ describe('the page', () => {
     await settle();
     expect(screen.getAllByText('$12.00')).toHaveLength(2);
     expect(screen.getByText('$3.00')).toBeTruthy();
-    expect(screen.getByText('cash · $12.00')).toBeTruthy();
+    expect(screen.getByText('Cash · $12.00')).toBeTruthy();
     expect(screen.queryByText(/Rs/)).toBeNull();
   });
 

@@ -3,10 +3,11 @@ import { type RouteProp, useNavigation } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, SegmentedButtons, Switch, TextInput } from 'react-native-paper';
+import { Button, Divider, RadioButton, TextInput } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type Json, JsonRead } from '@/core/api/models';
+import { codeLabel } from '@/core/codes';
 import { withAlpha } from '@/core/colors';
 import { formatDateLong, formatTime } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
@@ -23,6 +24,7 @@ import {
   showSnack,
   SnackKind,
   StatusChip,
+  SwitchRow,
   statusLabel,
 } from '@/core/widgets/common';
 import { useSubmitOnEnter } from '@/core/widgets/common/submitOnEnter';
@@ -253,7 +255,7 @@ function SummaryCard({ booking, money }: { booking: Json; money: (amount: number
   const departure = JsonRead.date(trip, 'departure_at');
   const amounts = JsonRead.obj(booking, 'amounts');
   const paymentStatus = JsonRead.str(booking, 'payment_status');
-  const payment = [tr(statusLabel(paymentStatus)), JsonRead.str(booking, 'payment_method')]
+  const payment = [tr(statusLabel(paymentStatus)), codeLabel(JsonRead.str(booking, 'payment_method'))]
     .filter((part) => part !== '')
     .join(' · ');
   const refund = JsonRead.number(amounts, 'refund');
@@ -280,7 +282,7 @@ function SummaryCard({ booking, money }: { booking: Json; money: (amount: number
       {_row(tr('Total'), money(JsonRead.number(amounts, 'total')))}
       {refund > 0 ? _row(tr('Refunded'), money(refund)) : null}
       {boarding !== null ? _row(tr('Boarding'), boarding) : null}
-      {_row(tr('Source'), JsonRead.str(booking, 'source'))}
+      {_row(tr('Source'), codeLabel(JsonRead.str(booking, 'source')))}
     </Animated.View>
   );
 }
@@ -298,6 +300,7 @@ function ContactButtons({ contact }: { contact: Json }) {
           icon="phone"
           style={styles.grow}
           onPress={() => openLink(`tel:${phone.replace(/\s/g, '')}`)}
+          labelStyle={styles.contactLabel}
         >
           {tr('Call')}
         </Button>
@@ -307,6 +310,7 @@ function ContactButtons({ contact }: { contact: Json }) {
         icon="email-outline"
         style={styles.grow}
         onPress={() => openLink(`mailto:${email}`)}
+        labelStyle={styles.contactLabel}
       >
         {tr('E-mail')}
       </Button>
@@ -373,7 +377,7 @@ function PaymentList({ payments, money }: { payments: Json[]; money: (amount: nu
           <View key={i} style={styles.payment}>
             <View style={styles.grow}>
               <Text style={[velora.text.bodyLarge, fontStyle(700)]}>
-                {`${JsonRead.str(payment, 'gateway')} · ${money(JsonRead.number(payment, 'amount'))}`}
+                {`${codeLabel(JsonRead.str(payment, 'gateway'))} · ${money(JsonRead.number(payment, 'amount'))}`}
               </Text>
               <Text style={[velora.text.bodySmall, { color: velora.mutedText }]}>
                 {JsonRead.str(payment, 'reference')}
@@ -420,10 +424,11 @@ function CancelSheet({
   const [reason, setReason] = useState('');
   const confirm = () => onConfirm({ refund_method: method, waive_charge: waive, reason: reason.trim() });
   useSubmitOnEnter('cancel-booking', confirm);
+  // Rows, not segments: a third of the sheet is too narrow for the Tamil and Sinhala words.
   const methods = [
-    { value: 'wallet', label: tr('Wallet'), showSelectedCheck: false },
-    { value: 'original', label: tr('Original'), showSelectedCheck: false },
-    { value: 'manual', label: tr('Manual'), showSelectedCheck: false },
+    { value: 'wallet', label: tr('Wallet') },
+    { value: 'original', label: tr('Original') },
+    { value: 'manual', label: tr('Manual') },
   ];
   return (
     <View style={styles.sheet} nativeID="cancel-booking">
@@ -436,15 +441,21 @@ function CancelSheet({
           })}
         </Text>
       ) : null}
-      <SegmentedButtons value={method} onValueChange={setMethod} buttons={methods} style={styles.methods} />
-      <View style={styles.waive}>
-        <Text style={[velora.text.bodyLarge, styles.grow]}>{tr('Waive the cancellation charge')}</Text>
-        <Switch
-          value={waive}
-          onValueChange={setWaive}
-          accessibilityLabel={tr('Waive the cancellation charge')}
-        />
+      <View style={styles.methods}>
+        <RadioButton.Group value={method} onValueChange={setMethod}>
+          {methods.map(({ value, label }) => (
+            <RadioButton.Item key={value} value={value} label={label} style={styles.method} />
+          ))}
+        </RadioButton.Group>
       </View>
+      <SwitchRow
+        value={waive}
+        onValueChange={setWaive}
+        label={tr('Waive the cancellation charge')}
+        style={styles.waive}
+      >
+        <Text style={[velora.text.bodyLarge, styles.grow]}>{tr('Waive the cancellation charge')}</Text>
+      </SwitchRow>
       <TextInput
         {...fieldLook}
         label={tr('Reason (optional)')}
@@ -494,6 +505,9 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
   quote: { marginTop: 8 },
   methods: { marginTop: 12 },
-  waive: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
+  method: { minHeight: 48, paddingHorizontal: 4 },
+  // Two buttons share the row: the stock margins leave too little room for the Tamil word.
+  contactLabel: { marginRight: 12 },
+  waive: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginVertical: 12 },
   confirmCancel: { marginTop: 16 },
 });

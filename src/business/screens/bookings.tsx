@@ -351,7 +351,8 @@ const BookingCard = memo(function BookingCard({
             {JsonRead.str(trip, 'route')}
           </Text>
           <View style={styles.cardBottom}>
-            <Text style={look.when} numberOfLines={1}>
+            {/* Wraps rather than cut the departure (a long Tamil weekday beside the amount). */}
+            <Text style={look.when}>
               {`${JsonRead.str(booking, 'pnr')} · ${formatDate(departure, currentLanguage)} ${formatTime(departure)}`}
             </Text>
             <Text style={look.total}>{money(JsonRead.number(booking, 'total'))}</Text>

@@ -106,7 +106,7 @@ export function DashboardScreen({ navigation }: { navigation: NavigationProp<Par
       <GradientHeader>
         <View style={styles.header}>
           <View style={styles.greeting}>
-            <Text style={[styles.hello, fontStyle(800), { color: onGradient }]} numberOfLines={1}>
+            <Text style={[styles.hello, fontStyle(800), { color: onGradient }]} numberOfLines={2}>
               {tr('Hello, :name', { name: firstName })}
             </Text>
             <View style={styles.roleRow}>
@@ -314,7 +314,7 @@ const _Stat = function Stat({
               style={[styles.statValue, fontStyle(800), { color: velora.headlineText }]}
             />
           </ScaleDown>
-          <Text style={[styles.statLabel, { color: velora.mutedText }]} numberOfLines={1}>
+          <Text style={[styles.statLabel, { color: velora.mutedText }]} numberOfLines={2}>
             {label}
           </Text>
         </View>

@@ -24,6 +24,7 @@ import { fontStyle, useVeloraTheme, type VeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useSnackClearance } from '@/core/widgets/common';
 import { mediumImpact } from '@/core/widgets/common/haptics';
+import { ScaleDown } from '@/core/widgets/scaleDown';
 
 import { useBusiness, useSession } from '../appContext';
 import type { Business } from '../business';
@@ -261,12 +262,12 @@ const _TabBar = function TabBar({
             <View style={[styles.indicator, selected ? { backgroundColor: bar.indicatorColor } : null]}>
               <MaterialCommunityIcons name={tab.icons[selected ? 1 : 0]} size={24} color={color} />
             </View>
-            <Text
-              numberOfLines={1}
-              style={[selected ? bar.activeLabelStyle : bar.labelStyle, styles.label, { color }]}
-            >
-              {label}
-            </Text>
+            {/* A label longer than its tab (Tamil) is shrunk whole, never cut. */}
+            <ScaleDown centred>
+              <Text style={[selected ? bar.activeLabelStyle : bar.labelStyle, styles.label, { color }]}>
+                {label}
+              </Text>
+            </ScaleDown>
           </RNPressable>
         );
       })}

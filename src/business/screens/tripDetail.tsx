@@ -15,7 +15,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Appbar, Chip, FAB, Switch } from 'react-native-paper';
+import { Appbar, Chip, FAB } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type Json, JsonRead } from '@/core/api/models';
@@ -37,6 +37,7 @@ import {
   showSnack,
   SnackKind,
   statusLabel,
+  SwitchRow,
 } from '@/core/widgets/common';
 import { mediumImpact, selectionHaptic } from '@/core/widgets/common/haptics';
 import { listColumn } from '@/core/layout/windowClass';
@@ -257,7 +258,7 @@ export function TripDetailScreen({ navigation, route }: Props) {
     <View style={[styles.screen, { backgroundColor: velora.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: velora.appBar.backgroundColor }} elevated={false}>
         {/* Beside the trips list there is no page to leave. */}
-        {pane ? null : <Appbar.BackAction onPress={() => navigation.goBack()} />}
+        {pane ? null : <Appbar.BackAction accessibilityLabel={tr('Back')} onPress={() => navigation.goBack()} />}
         <Appbar.Content title={tr('Trip')} titleStyle={velora.appBar.titleStyle} />
         {trip !== null && error === null && business.can('trips') ? (
           <Appbar.Action
@@ -486,8 +487,8 @@ function HeaderCard({ trip }: { trip: Json }) {
       style={{ opacity: appear, transform: [{ translateY }] }}
     >
       <LinearGradient {...brand.gradient} style={styles.headerCard}>
-        <View style={styles.headerRow}>
-          <View style={styles.grow}>
+        <View style={styles.routeRow}>
+          <View style={styles.route}>
             <RouteText
               from={JsonRead.str(route, 'origin')}
               to={JsonRead.str(route, 'destination')}
@@ -608,7 +609,11 @@ function LiveLocationCard({
       : tr('Last sent :time', { time: formatTime(lastSent) })
     : tr('Passengers can follow the bus on the map');
   return (
-    <View
+    <SwitchRow
+      value={on}
+      onValueChange={onChange}
+      label={tr('Share live location')}
+      color={brand.success}
       style={[
         styles.liveCard,
         {
@@ -628,13 +633,7 @@ function LiveLocationCard({
         <Text style={[styles.liveTitle, { color: velora.headlineText }]}>{tr('Share live location')}</Text>
         <Text style={[styles.liveSubtitle, { color: velora.mutedText }]}>{subtitle}</Text>
       </View>
-      <Switch
-        value={on}
-        onValueChange={onChange}
-        color={brand.success}
-        accessibilityLabel={tr('Share live location')}
-      />
-    </View>
+    </SwitchRow>
   );
 }
 
@@ -812,8 +811,11 @@ const styles = StyleSheet.create({
   headerBlock: { gap: 14, marginBottom: 10 },
   headerCard: { borderRadius: 24, padding: 18, gap: 6 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // The status pill keeps its whole label and moves below a route that leaves it no room.
+  routeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 6 },
+  route: { flexShrink: 1, minWidth: 0 },
   headerRoute: { ...fontStyle(800), fontSize: 20 },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pill: { flexShrink: 0, marginLeft: 'auto', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { ...fontStyle(700), fontSize: 12 },
   headerLine: { ...fontStyle(500), fontSize: 13 },
   countsRow: { justifyContent: 'space-between', marginTop: 6 },

@@ -11,10 +11,11 @@ import {
   View,
 } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal } from 'react-native-paper-dates';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type Json, JsonRead } from '@/core/api/models';
+import { datePickerLocale } from '@/core/datePickerTexts';
 import { withAlpha } from '@/core/colors';
 import { apiDate, formatDate, formatDateLong } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
@@ -31,9 +32,6 @@ import { ListDetail, useSideBySide } from '../widgets/listDetail';
 import { TripTile } from '../widgets/tripTile';
 
 const TripDetailScreen = lazyScreen(() => import('./tripDetail'), 'TripDetailScreen');
-
-// The date picker's own texts stay in English, whatever the interface language.
-registerTranslation('en', en);
 
 const dayMs = 86_400_000;
 const stripDays = 10;
@@ -155,7 +153,7 @@ export function TripsScreen({ navigation }: { navigation: NavigationProp<ParamLi
       <DayStrip today={dayOf(now)} chosen={chosenDay} onChoose={_choose} />
       <View style={styles.content}>{content}</View>
       <DatePickerModal
-        locale="en"
+        locale={datePickerLocale()}
         mode="single"
         visible={picking}
         date={chosenDay}

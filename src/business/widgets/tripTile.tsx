@@ -126,10 +126,10 @@ const styles = StyleSheet.create({
   time: { ...fontStyle(800), fontSize: 16 },
   day: { ...fontStyle(500), fontSize: 11, marginTop: 2 },
   body: { flex: 1, gap: 6, justifyContent: 'center' },
-  routeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  // A long status label (Tamil) and the route share the line: the label gives way first, the route too if need be.
+  // The status keeps its whole label: when route and status do not share the line, the status moves below.
+  routeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
   route: { flexShrink: 1, minWidth: 0 },
-  status: { flexShrink: 3, minWidth: 0, marginLeft: 'auto' },
+  status: { flexShrink: 0, marginLeft: 'auto' },
   routeText: { ...fontStyle(800), fontSize: 15 },
   bus: { ...fontStyle(400), fontSize: 12 },
   track: { height: sizes.bar, borderRadius: sizes.barRadius, overflow: 'hidden' },

@@ -179,7 +179,7 @@ export function ResultsScreen({ from, to, date, onTrip, session }: ResultsScreen
   return (
     <View style={[styles.screen, { backgroundColor: velora.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: velora.appBar.backgroundColor }} elevated={false}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.BackAction accessibilityLabel={tr('Back')} onPress={() => navigation.goBack()} />
         <View style={styles.title}>
           <RouteText from={from.name} to={to.name} style={[styles.route, { color: velora.headlineText }]} />
           {trips !== null ? (

@@ -281,7 +281,7 @@ const TitleBar = memo(function TitleBar({ trip, onBack, onRefresh }: TitleBarPro
   const departure = trip.departureAt;
   return (
     <Appbar.Header style={{ backgroundColor: velora.appBar.backgroundColor }} elevated={false}>
-      <Appbar.BackAction onPress={onBack} />
+      <Appbar.BackAction accessibilityLabel={tr('Back')} onPress={onBack} />
       <View style={styles.title}>
         <Text style={[styles.operator, { color: velora.headlineText }]} numberOfLines={1}>
           {trip.operatorName}

@@ -145,7 +145,7 @@ function SummaryCard({ children }: { children: ReactNode }) {
 function _mini(label: string, value: string, color: string) {
   return (
     <View key={label} style={styles.mini}>
-      <Text style={[styles.miniLabel, { color: withAlpha(color, 0.7) }]} numberOfLines={1}>
+      <Text style={[styles.miniLabel, { color: withAlpha(color, 0.7) }]} numberOfLines={2}>
         {label}
       </Text>
       <ScaleDown>

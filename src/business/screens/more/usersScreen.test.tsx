@@ -50,10 +50,14 @@ const afterDialog = () => act(() => new Promise((resolve) => setTimeout(resolve,
 
 test('each account: avatar letter, name, e-mail, roles and bookings; a blocked one struck through', async () => {
   await open({ data: [kasun, nuwan, { id: 9, name: '', email: 'x@example.com', bookings: 1 }] });
-  expect(screen.getByText('customer@velora.test · customer · 3 bookings')).toBeTruthy();
-  expect(screen.getByText('blocked@velora.test · agent, operator · 0 bookings')).toBeTruthy();
-  // Without roles nothing stands between the two separators.
-  expect(screen.getByText('x@example.com ·  · 1 bookings')).toBeTruthy();
+  // The address on a line of its own (it may be cut); the roles in words.
+  expect(screen.getByText('customer@velora.test')).toBeTruthy();
+  expect(screen.getByText('Customer · 3 bookings')).toBeTruthy();
+  expect(screen.getByText('blocked@velora.test')).toBeTruthy();
+  expect(screen.getByText('Agent, Operator · 0 bookings')).toBeTruthy();
+  // Without roles the line holds the count alone.
+  expect(screen.getByText('x@example.com')).toBeTruthy();
+  expect(screen.getByText('1 bookings')).toBeTruthy();
   expect(screen.getByText('K')).toBeTruthy();
   expect(screen.getByText('?')).toBeTruthy();
   expect(struck('Kasun Perera')).toBe(false);

@@ -4,6 +4,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type Json, JsonRead } from '@/core/api/models';
+import { codeLabel } from '@/core/codes';
 import { tr } from '@/core/l10n';
 import { fontStyle, useBrand, useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
@@ -109,11 +110,13 @@ function AccountRow({ user, onToggle }: { user: Json; onToggle: () => void }) {
   const name = JsonRead.str(user, 'name');
   const blocked = JsonRead.str(user, 'status') === 'blocked';
   const rolesValue = user['roles'];
-  const roles = Array.isArray(rolesValue) ? rolesValue.map((role) => JsonRead._s(role)).join(', ') : '';
+  const roles = Array.isArray(rolesValue)
+    ? rolesValue.map((role) => codeLabel(JsonRead._s(role))).join(', ')
+    : '';
   const letters = name === '' ? '?' : Array.from(name)[0].toUpperCase();
-  const details = `${JsonRead.str(user, 'email')} · ${roles} · ${tr(':n bookings', {
-    n: JsonRead.integer(user, 'bookings'),
-  })}`;
+  const details = [roles, tr(':n bookings', { n: JsonRead.integer(user, 'bookings') })]
+    .filter((part) => part !== '')
+    .join(' · ');
   return (
     <View style={styles.account}>
       <Avatar letters={letters} size={42} />
@@ -124,9 +127,11 @@ function AccountRow({ user, onToggle }: { user: Json; onToggle: () => void }) {
         >
           {name}
         </Text>
+        {/* The address may be cut; the roles and the count below it always show whole. */}
         <Text style={[velora.text.bodySmall, { color: velora.mutedText }]} numberOfLines={1}>
-          {details}
+          {JsonRead.str(user, 'email')}
         </Text>
+        <Text style={[velora.text.bodySmall, { color: velora.mutedText }]}>{details}</Text>
       </View>
       <Tooltip title={blocked ? tr('Unblock') : tr('Block')}>
         <IconButton

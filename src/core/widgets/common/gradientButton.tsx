@@ -55,7 +55,9 @@ export function GradientButton({ label, onPressed, busy = false, icon, height = 
       accessibilityState={enabled ? undefined : { disabled: true, busy }}
     >
       <Pressable onTap={enabled ? tap : undefined} accessibilityLabel={label}>
-        <View style={[styles.body, { height, backgroundColor: velora.button.disabledFill }, shadow]}>
+        <View
+          style={[styles.body, { minHeight: height, backgroundColor: velora.button.disabledFill }, shadow]}
+        >
           <Animated.View style={[StyleSheet.absoluteFill, styles.clip, { opacity: gradientOpacity }]}>
             <LinearGradient
               colors={gradient.colors}
@@ -69,7 +71,7 @@ export function GradientButton({ label, onPressed, busy = false, icon, height = 
           ) : (
             <View style={styles.content}>
               {icon ? <MaterialCommunityIcons name={icon} size={20} color={velora.onGradient} /> : null}
-              <Text style={[styles.label, { color: velora.onGradient }]} numberOfLines={1}>
+              <Text style={[styles.label, { color: velora.onGradient }]} numberOfLines={2}>
                 {label}
               </Text>
             </View>
@@ -81,8 +83,15 @@ export function GradientButton({ label, onPressed, busy = false, icon, height = 
 }
 
 const styles = StyleSheet.create({
-  body: { borderRadius: radius, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  // A label too long for one line (Tamil) wraps to a second, and the button grows to hold it.
+  body: {
+    borderRadius: radius,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
   clip: { borderRadius: radius, overflow: 'hidden' },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
-  label: { ...fontStyle(800), fontSize: 16, flexShrink: 1 },
+  label: { ...fontStyle(800), fontSize: 16, flexShrink: 1, textAlign: 'center' },
 });

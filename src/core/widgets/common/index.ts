@@ -12,3 +12,4 @@ export { SheetHost, showSheet } from './sheet';
 export { Skeleton, SkeletonList } from './skeleton';
 export { showSnack, SnackHost, SnackKind, useSnackClearance } from './snack';
 export { StatusChip, statusLabel, statusRole } from './status';
+export { SwitchRow, type SwitchRowProps } from './switchRow';

@@ -17,8 +17,15 @@ const defaultFontSize = 14;
 /** A route on one line: from, an arrow pointing the reading direction, to; cut with an ellipsis. */
 export function RouteText({ from, to, style, color }: RouteTextProps) {
   const { text } = useBrand();
-  const flat = StyleSheet.flatten([text.bodyMedium, style, color ? { color } : null]);
-  const arrowSize = 1.05 * (StyleSheet.flatten(style)?.fontSize ?? defaultFontSize);
+  const fontSize = StyleSheet.flatten(style)?.fontSize ?? defaultFontSize;
+  const arrowSize = 1.05 * fontSize;
+  // The line is as tall as the arrow, which would otherwise stand over the clipped line's edges.
+  const flat = StyleSheet.flatten([
+    text.bodyMedium,
+    { lineHeight: Math.ceil(1.35 * fontSize) },
+    style,
+    color ? { color } : null,
+  ]);
   return (
     <Text style={flat} numberOfLines={1} ellipsizeMode="tail">
       {from}
