@@ -101,8 +101,9 @@ test('customers and staff: search by e-mail, block (and the account can no longe
   try {
     await page.getByLabel('Name, e-mail or phone', { exact: true }).fill('customer@velora.test');
     await page.waitForResponse((response) => response.url().includes('q=customer%40velora.test'));
-    const line = page.getByText('customer@velora.test · customer · 3 bookings');
-    await line.waitFor();
+    // The address has a line of its own; the roles, in words, and the count stand below it.
+    await page.getByText('customer@velora.test', { exact: true }).waitFor();
+    await page.getByText('Customer · 3 bookings', { exact: true }).waitFor();
     await screenshot(page, 'users-search');
 
     await page.getByRole('button', { name: 'Block', exact: true }).click();

@@ -43,6 +43,8 @@ async function openWithGps(): Promise<{ context: BrowserContext; page: Page; pos
 }
 
 const gpsSwitch = (page: Page) => page.getByRole('switch', { name: 'Share live location' });
+// The row takes the tap that lands on its switch (the switch itself only shows the state).
+const tapGpsSwitch = (page: Page) => gpsSwitch(page).click({ force: true });
 const banner = (page: Page) => page.getByText(/^Sharing live location: /);
 
 test('sharing sends the first position at once, then at most one every 15 seconds', async () => {
@@ -55,7 +57,7 @@ test('sharing sends the first position at once, then at most one every 15 second
     await held;
     await route.continue();
   });
-  await gpsSwitch(page).click();
+  await tapGpsSwitch(page);
   await page.getByText('Waiting for GPS…').waitFor();
   release();
   await page.getByText(/^Last sent \d{2}:\d{2}$/).waitFor();
@@ -112,7 +114,7 @@ test('sharing sends the first position at once, then at most one every 15 second
 test('a 422 from the server stops the sharing', async () => {
   const { context, page, positions } = await openWithGps();
   await openTrip(page, '07:00');
-  await gpsSwitch(page).click();
+  await tapGpsSwitch(page);
   await page.getByText(/^Last sent /).waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
   await banner(page).waitFor();
