@@ -54,9 +54,10 @@ export async function pickDay(page: Page, day: string, t: Translate = english): 
   const [, month, date] = day.split('-').map(Number);
   const tile = page.getByRole('button', { name: String(date), exact: true }).filter({ visible: true });
   if (new Date().getMonth() + 1 !== month)
-    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByRole('button', { name: t('Next'), exact: true }).click();
   await tile.first().click();
-  await page.getByRole('button', { name: 'Save' }).click();
+  // The picker speaks the interface language.
+  await page.getByRole('button', { name: t('Save') }).click();
 }
 
 /** A city's id, as the server knows it. */
