@@ -7,8 +7,6 @@ import { fileURLToPath } from 'node:url';
 
 import { ensureDeps } from './ensureDeps.mjs';
 import { compressDir } from './web/compress.mjs';
-import { buildWebFonts } from './web/fonts.mjs';
-import { makeInstallable } from './web/installable.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
@@ -48,6 +46,9 @@ export async function buildWeb({ force = false } = {}) {
 }
 
 async function build(force) {
+  // Loaded here, not at the top: on a fresh clone their packages exist only after ensureDeps.
+  const { buildWebFonts } = await import('./web/fonts.mjs');
+  const { makeInstallable } = await import('./web/installable.mjs');
   const built = join(root, 'dist', 'index.html');
   if (
     !force &&
