@@ -1,7 +1,6 @@
 import type { LinkingOptions, NavigatorScreenParams, PathConfigMap } from '@react-navigation/native';
 
-import type { RootStackParamList } from './navigation';
-import type { TabParamList } from './screens/shell';
+import type { RootStackParamList, TabParamList } from './navigation';
 
 type LinkedPages = Omit<RootStackParamList, 'Shell'> & {
   Shell: NavigatorScreenParams<TabParamList> | undefined;

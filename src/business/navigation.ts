@@ -1,3 +1,6 @@
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentType } from 'react';
+
 /** The pages of the staff app's root stack and their route params (plain values only). */
 export type RootStackParamList = {
   Splash: undefined;
@@ -18,3 +21,26 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** The tabs of the main frame (`Shell`). */
+export type TabParamList = {
+  Dashboard: undefined;
+  Trips: undefined;
+  Book: undefined;
+  Bookings: undefined;
+  More: undefined;
+};
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+export type TabSpec = {
+  name: keyof TabParamList;
+  /** The capability that grants the tab; More is always there. */
+  capability: string | null;
+  label: () => string;
+  /** Outlined, then filled for the selected tab. */
+  icons: readonly [IconName, IconName];
+  component: ComponentType<any>;
+  /** The title bar's title; none for screens that draw their own top. */
+  title: (() => string) | null;
+};

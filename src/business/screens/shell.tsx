@@ -11,7 +11,6 @@ import {
   useIsFocused,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 import { Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,7 +28,7 @@ import { ScaleDown } from '@/core/widgets/scaleDown';
 import { useBusiness, useSession } from '../appContext';
 import type { Business } from '../business';
 import { useKeepPage } from '../keepPage';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList, TabParamList, TabSpec } from '../navigation';
 import { type LazyScreen, lazyScreen, ScreenBoundary } from '../lazyScreen';
 import { chooseTab, NavigationRail } from '../widgets/navigationRail';
 import { MoreScreen } from './more/moreScreen';
@@ -41,28 +40,6 @@ const BookingsScreen = lazyScreen(() => import('./bookings'), 'BookingsScreen');
 
 /** The tab screens that load with their first showing; `preload` fetches them ahead. */
 export const shellScreens: readonly LazyScreen[] = [DashboardScreen, TripsScreen, BookScreen, BookingsScreen];
-
-export type TabParamList = {
-  Dashboard: undefined;
-  Trips: undefined;
-  Book: undefined;
-  Bookings: undefined;
-  More: undefined;
-};
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
-export type TabSpec = {
-  name: keyof TabParamList;
-  /** The capability that grants the tab; More is always there. */
-  capability: string | null;
-  label: () => string;
-  /** Outlined, then filled for the selected tab. */
-  icons: readonly [IconName, IconName];
-  component: ComponentType<any>;
-  /** The title bar's title; none for screens that draw their own top. */
-  title: (() => string) | null;
-};
 
 const allTabs: readonly TabSpec[] = [
   {

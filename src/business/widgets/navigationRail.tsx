@@ -8,7 +8,7 @@ import { tr } from '@/core/l10n';
 import { useVeloraTheme } from '@/core/theme';
 import { selectionHaptic } from '@/core/widgets/common/haptics';
 
-import type { TabSpec } from '../screens/shell';
+import type { TabSpec } from '../navigation';
 
 type Navigation = BottomTabBarProps['navigation'];
 type Route = BottomTabBarProps['state']['routes'][number];

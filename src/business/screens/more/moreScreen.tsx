@@ -21,7 +21,7 @@ import { listColumn } from '@/core/layout/windowClass';
 
 import { useBusiness, useSession, useTracker } from '../../appContext';
 import { Push } from '../../push';
-import type { TabParamList } from '../shell';
+import type { TabParamList } from '../../navigation';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
