@@ -45,6 +45,8 @@ interface Served {
   base: string;
   headers: Record<string, string>;
   memory(): Promise<Memory>;
+  /** How long the server itself takes over `path`, `times` times in a row, in ms (no socket). */
+  serverTimes(path: string, times: number): Promise<number[]>;
   stop(): void;
 }
 
@@ -65,7 +67,7 @@ async function serve(dbPath: string, logged = false): Promise<Served> {
   let stopped: ((error: Error) => void) | null = null;
   child.on('message', (m) => answer?.(m));
   child.on('exit', (code) => stopped?.(new Error(`the server stopped (${code})`)));
-  const reply = <T>(send?: string) =>
+  const reply = <T>(send?: string | object) =>
     new Promise<T>((resolve, reject) => {
       answer = (m) => resolve(m as T);
       stopped = reject;
@@ -87,6 +89,8 @@ async function serve(dbPath: string, logged = false): Promise<Served> {
       'Content-Type': 'application/json',
     },
     memory: () => reply<Memory>('memory'),
+    serverTimes: (path, times) =>
+      reply<number[]>({ url: `/api/v1${path}`, headers: { Authorization: `Bearer ${token}` }, times }),
     stop: () => child.kill(),
   };
 }
@@ -249,7 +253,7 @@ async function history(dir: string) {
   growDatabase(dbPath, perOperator);
   console.log(
     `History: ${perOperator.toLocaleString('en')} bookings per operator (grown in ${Math.round((performance.now() - started) / 1000)} s), ` +
-      `one request at a time, aim median < ${historyMs} ms`,
+      `one request at a time, aim: median in the server < ${historyMs} ms`,
   );
   const s = await serve(dbPath);
   try {
@@ -264,21 +268,25 @@ async function history(dir: string) {
       { name: 'earnings', path: '/business/earnings' },
     ];
     let allMet = true;
+    const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+    const p95 = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length * 0.95)];
+    console.log(`  ${''.padEnd(40)} ${'in the server'.padEnd(24)} over HTTP (socket included)`);
     for (const c of cases) {
-      const times: number[] = [];
+      const trips: number[] = [];
       for (let i = 0; i < 45; i++) {
         const t0 = performance.now();
         const answer = await fetch(s.base + c.path, { headers: s.headers });
         await answer.arrayBuffer();
         if (answer.status !== 200) throw new Error(`${c.path}: ${answer.status}`);
-        if (i >= 5) times.push(performance.now() - t0);
+        if (i >= 5) trips.push(performance.now() - t0);
       }
-      times.sort((a, b) => a - b);
-      const median = times[Math.floor(times.length / 2)];
-      const p95 = times[Math.floor(times.length * 0.95)];
-      allMet &&= median < historyMs;
+      // The aim is on the server's own time: that is what holds its event loop from other calls.
+      const inServer = (await s.serverTimes(c.path, 45)).slice(5);
+      const met = median(inServer) < historyMs;
+      allMet &&= met;
+      const figure = (times: number[]) => `${median(times).toFixed(1)} ms (p95 ${p95(times).toFixed(1)})`;
       console.log(
-        `  ${c.name.padEnd(40)} median ${median.toFixed(1)} ms   p95 ${p95.toFixed(1)} ms   ${verdict(median < historyMs)}`,
+        `  ${c.name.padEnd(40)} ${figure(inServer).padEnd(24)} ${figure(trips).padEnd(22)} ${verdict(met)}`,
       );
     }
     return allMet;

@@ -301,6 +301,21 @@ describe('bookings list', () => {
     expect(data.every(matches)).toBe(true);
   });
 
+  // Every PNR holds "velora": the search must page, count and order as the plain list does.
+  test.each([[{}], [{ status: 'confirmed' }]])(
+    'a search that matches every booking pages as the list %j',
+    async (filter) => {
+      const list = async (query: Record<string, string | number>) =>
+        (await server.get('/business/bookings', { token: tokens.operator, query: { ...filter, ...query } }))
+          .body;
+      const plain = await list({ page: 2 });
+      const searched = await list({ page: 2, q: 'velora' });
+      expect(plain.meta.total).toBeGreaterThan(20);
+      expect(searched.meta).toEqual(plain.meta);
+      expect(searched.data.map((b: any) => b.pnr)).toEqual(plain.data.map((b: any) => b.pnr));
+    },
+  );
+
   test.each([["' OR 1=1 --"], ['%'], ['_']])('the search text %s is matched literally', async (q) => {
     const answer = await server.get('/business/bookings', { token: tokens.operator, query: { q } });
     expect(answer.status).toBe(200);

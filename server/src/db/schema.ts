@@ -334,15 +334,51 @@ const migrations: string[] = [
 
   CREATE INDEX bookings_operator_status ON bookings(operator_id, status, created_at);
   `,
+  // PNRs apart from the contact details: every PNR shares its first letters, so in one index a name
+  // search read the long PNR lists too.
+  `
+  DROP TRIGGER booking_search_insert;
+  DROP TRIGGER booking_search_update;
+  DROP TRIGGER booking_search_delete;
+  DROP TABLE booking_search;
+  CREATE VIRTUAL TABLE booking_pnr_search USING fts5(
+    pnr, content = '', contentless_delete = 1, tokenize = 'trigram'
+  );
+  CREATE VIRTUAL TABLE booking_contact_search USING fts5(
+    contact_name, contact_email, phone, content = '', contentless_delete = 1, tokenize = 'trigram'
+  );
+  -- Filled anew in one pass (see fillBookingSearch); kept current from then on.
+  DELETE FROM settings WHERE key = 'search_filled';
+  CREATE TRIGGER booking_search_insert AFTER INSERT ON bookings
+    WHEN EXISTS (SELECT 1 FROM settings WHERE key = 'search_filled') BEGIN
+    INSERT INTO booking_pnr_search (rowid, pnr) VALUES (new.id, new.pnr);
+    INSERT INTO booking_contact_search (rowid, contact_name, contact_email, phone)
+      VALUES (new.id, new.contact_name, COALESCE(new.contact_email, ''), replace(new.contact_phone, ' ', ''));
+  END;
+  CREATE TRIGGER booking_search_update AFTER UPDATE OF pnr, contact_name, contact_email, contact_phone ON bookings
+    WHEN EXISTS (SELECT 1 FROM settings WHERE key = 'search_filled') BEGIN
+    DELETE FROM booking_pnr_search WHERE rowid = old.id;
+    DELETE FROM booking_contact_search WHERE rowid = old.id;
+    INSERT INTO booking_pnr_search (rowid, pnr) VALUES (new.id, new.pnr);
+    INSERT INTO booking_contact_search (rowid, contact_name, contact_email, phone)
+      VALUES (new.id, new.contact_name, COALESCE(new.contact_email, ''), replace(new.contact_phone, ' ', ''));
+  END;
+  CREATE TRIGGER booking_search_delete AFTER DELETE ON bookings BEGIN
+    DELETE FROM booking_pnr_search WHERE rowid = old.id;
+    DELETE FROM booking_contact_search WHERE rowid = old.id;
+  END;
+  `,
 ];
 
-/** Brings the database to the current schema; each step runs in its own transaction. */
-export function migrate(db: Database.Database): void {
+export const schemaVersion = migrations.length;
+
+/** Brings the database to the current schema (or `to`); each step runs in its own transaction. */
+export function migrate(db: Database.Database, to = schemaVersion): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > migrations.length) {
     throw new Error(`Database schema ${current} is newer than this server (${migrations.length}).`);
   }
-  for (let version = current; version < migrations.length; version++) {
+  for (let version = current; version < to; version++) {
     db.transaction(() => {
       db.exec(migrations[version]);
       db.pragma(`user_version = ${version + 1}`);
@@ -378,8 +414,9 @@ export function countTotals(db: Database.Database): void {
 export function fillBookingSearch(db: Database.Database): void {
   if (db.prepare("SELECT 1 FROM settings WHERE key = 'search_filled'").get()) return;
   db.transaction(() => {
-    db.exec(`INSERT INTO booking_search (rowid, pnr, contact_name, contact_email, phone)
-      SELECT id, pnr, contact_name, COALESCE(contact_email, ''), replace(contact_phone, ' ', '') FROM bookings;
+    db.exec(`INSERT INTO booking_pnr_search (rowid, pnr) SELECT id, pnr FROM bookings;
+      INSERT INTO booking_contact_search (rowid, contact_name, contact_email, phone)
+        SELECT id, contact_name, COALESCE(contact_email, ''), replace(contact_phone, ' ', '') FROM bookings;
       INSERT INTO settings (key, value) VALUES ('search_filled', '1');`);
   }).immediate();
 }

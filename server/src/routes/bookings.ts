@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { Actor, inScope, requireStaff, scopeFilter } from '../access';
+import { Actor, inScope, requireStaff } from '../access';
 import { AppContext, sql } from '../context';
 import { ApiError, fieldError, notFound } from '../errors';
 import { formatLkr, MessageKey, statusKey } from '../i18n';
@@ -14,15 +14,15 @@ import {
   bookingDetail,
   bookingEntry,
   BookingRow,
-  bookingSelect,
   cancellable,
   findBooking,
   paidAmount,
   seatsOf,
 } from '../views/bookings';
+import { listBookings } from '../views/bookingList';
 import { findTrip, routePoints } from '../views/trips';
 import { creditWallet } from '../wallet';
-import { PAGE_SIZE, pageMeta, pageProperty, pnrParams, PnrParams, searchProperty } from './common';
+import { pageMeta, pageProperty, pnrParams, PnrParams, searchProperty } from './common';
 
 const listQuery = {
   type: 'object',
@@ -130,38 +130,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { querystring: listQuery } },
     async (request) => {
       const actor = requireStaff(ctx, request, ['bookings', 'manage_bookings']);
-      const scope = scopeFilter(actor, 'bk.operator_id');
-      const where = [scope.where];
-      const args = [...scope.args];
-      const q = request.query.q?.trim() ?? '';
-      const compact = q.replace(/ /g, '');
-      if (compact.length >= 3) {
-        // The trigram index finds texts of three characters and more; each is one quoted phrase, so
-        // it is matched literally (quotes, wildcards and words like OR included).
-        const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
-        where.push('bk.id IN (SELECT rowid FROM booking_search WHERE booking_search MATCH ?)');
-        args.push(`{pnr contact_name contact_email} : ${phrase(q)} OR phone : ${phrase(compact)}`);
-      } else if (q) {
-        // instr() rather than LIKE: the search text is matched literally, wildcards included.
-        where.push(`(instr(upper(bk.pnr), upper(?)) > 0 OR instr(lower(bk.contact_name), lower(?)) > 0
-          OR instr(lower(COALESCE(bk.contact_email, '')), lower(?)) > 0
-          OR instr(replace(bk.contact_phone, ' ', ''), replace(?, ' ', '')) > 0)`);
-        args.push(q, q, q, q);
-      }
-      if (request.query.status) {
-        where.push('bk.status = ?');
-        args.push(request.query.status);
-      }
       const page = Number(request.query.page ?? 1);
-      const condition = where.join(' AND ');
-      const total = sql<{ n: number }>(
-        ctx.db,
-        `SELECT COUNT(*) AS n FROM bookings bk WHERE ${condition}`,
-      ).get(...args)!.n;
-      const rows = sql<BookingRow>(
-        ctx.db,
-        `${bookingSelect} WHERE ${condition} ORDER BY bk.created_at DESC, bk.id DESC LIMIT ? OFFSET ?`,
-      ).all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+      const { rows, total } = listBookings(ctx, actor, { ...request.query, page });
       const seats = seatsOf(
         ctx,
         rows.map((r) => r.id),
