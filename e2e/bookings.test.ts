@@ -125,11 +125,11 @@ test('"Awaiting payment" filters; paging appends page after page and stops at th
       const answer = page.waitForResponse((response) => response.url().includes(`page=${next}`));
       await scrollToEnd(page);
       await answer;
-      // The page is appended: the list grows.
-      await page.waitForFunction(
-        (previous) => document.querySelector('[data-testid="bookings-list"]')!.scrollHeight > previous,
-        before,
-      );
+      // The page is appended: the list grows, and its spinner (which grows it too) is gone again.
+      await page.waitForFunction((previous) => {
+        const list = document.querySelector('[data-testid="bookings-list"]')!;
+        return list.scrollHeight > previous && !list.querySelector('[role="progressbar"]');
+      }, before);
     }
     // Past the last page nothing more is asked, however far the list is scrolled.
     for (let i = 0; i < 3; i++) {

@@ -243,25 +243,28 @@ describe('the rules', () => {
       });
       await page.getByRole('button', { name: 'Refresh' }).click();
       const booked = seatButton(page, taken.number, 'Booked');
-      const offsets = await (async () => {
-        await booked.click();
-        // Sampled in the page, without async code (the test's compiler would rewrite it with its own helpers).
-        return booked.evaluate(
-          (tile) =>
-            new Promise<number[]>((resolve) => {
-              const slot = tile.parentElement!;
-              const seen: number[] = [];
-              const sample = () => {
-                seen.push(new DOMMatrix(getComputedStyle(slot).transform).m41);
-                if (seen.length < 10) setTimeout(sample, 30);
-                else resolve(seen);
-              };
-              sample();
-            }),
-        );
-      })();
-      expect(Math.max(...offsets.map(Math.abs))).toBeGreaterThan(0.5);
+      // Every frame from before the tap until the message shows, so a busy machine cannot skip the shake.
+      await booked.evaluate((tile) => {
+        const slot = tile.parentElement!;
+        const shake = { widest: 0, done: false };
+        (window as any).shake = shake;
+        const sample = () => {
+          shake.widest = Math.max(
+            shake.widest,
+            Math.abs(new DOMMatrix(getComputedStyle(slot).transform).m41),
+          );
+          if (!shake.done) requestAnimationFrame(sample);
+        };
+        sample();
+      });
+      await booked.click();
       await page.getByText(`Seat ${taken.number} is already booked. Please choose another seat.`).waitFor();
+      await page.waitForTimeout(600);
+      const widest = await page.evaluate(() => {
+        (window as any).shake.done = true;
+        return (window as any).shake.widest as number;
+      });
+      expect(widest).toBeGreaterThan(0.5);
       expect((await page.getByText(/^Seats: /).innerText()).split(', ')).toHaveLength(6);
     } finally {
       await context.close();
