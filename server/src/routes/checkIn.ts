@@ -21,6 +21,8 @@ const checkInBody = {
   },
 } as const;
 
+type CheckInBody = { code: string; trip_id?: number | null };
+
 type Result = 'checked_in' | 'already_boarded' | 'wrong_trip' | 'not_found' | 'invalid' | 'not_confirmed';
 
 // Refusals travel with an error status and the same result body, so the scanner shows them alike.
@@ -101,91 +103,26 @@ function bookingInScope(ctx: AppContext, actor: Actor, pnr: string): TicketRow {
   return booking;
 }
 
-export function checkInRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const answer = (
-    request: FastifyRequest,
-    result: Result,
-    key: MessageKey,
-    params: MessageParams = {},
-    booking?: TicketRow,
-    passengers: PassengerRow[] = [],
-  ) => {
-    const body = {
-      result,
-      booking: booking ? bookingJson(booking) : {},
-      passengers: passengers.map(passengerJson),
-    };
-    if (statusOf[result] !== 200) throw new ApiError(statusOf[result], key, params, {}, body);
-    return { ...body, message: request.t(key, params) };
+function answer(
+  request: FastifyRequest,
+  result: Result,
+  key: MessageKey,
+  params: MessageParams = {},
+  booking?: TicketRow,
+  passengers: PassengerRow[] = [],
+) {
+  const body = {
+    result,
+    booking: booking ? bookingJson(booking) : {},
+    passengers: passengers.map(passengerJson),
   };
+  if (statusOf[result] !== 200) throw new ApiError(statusOf[result], key, params, {}, body);
+  return { ...body, message: request.t(key, params) };
+}
 
-  app.post<{ Body: { code: string; trip_id?: number | null } }>(
-    '/business/check-in',
-    { schema: { body: checkInBody } },
-    async (request) => {
-      const actor = requireStaff(ctx, request, ['check_in']);
-      const tripId = request.body.trip_id ?? null;
-      // A trip the staff member cannot see is answered like an unknown one.
-      if (tripId !== null) {
-        const trip = sql<{ operator_id: number }>(ctx.db, 'SELECT operator_id FROM trips WHERE id = ?').get(
-          tripId,
-        );
-        if (!trip || !inScope(actor, trip.operator_id)) return answer(request, 'not_found', 'tripNotFound');
-      }
-      const code = readCode(ctx.ticketKey, request.body.code);
-      if (code.kind === 'invalid') return answer(request, 'invalid', 'ticketInvalid');
-      const booking = findTicket(ctx, code.pnr);
-      if (!booking || !inScope(actor, booking.operator_id))
-        return answer(request, 'not_found', 'ticketNotFound');
-      const passengers = passengersOf(ctx, booking.id);
-      const refuse = (key: MessageKey, params: MessageParams = {}) =>
-        answer(request, 'not_confirmed', key, params, booking, passengers);
-      if (tripId !== null && booking.trip_id !== tripId) {
-        const params = {
-          route: routeText(booking.origin, booking.destination),
-          date: formatDateMedium(request.lang, booking.departure_at),
-          time: hhmm(booking.departure_at),
-        };
-        return answer(request, 'wrong_trip', 'wrongTrip', params, booking, passengers);
-      }
-      if (['cancelled', 'expired', 'refunded', 'partially_refunded'].includes(booking.status)) {
-        return refuse('ticketCancelled');
-      }
-      if (booking.status === 'pending' || booking.status === 'awaiting_payment')
-        return refuse('ticketUnpaid');
-      const boardedAlready = (list: PassengerRow[]) => {
-        const first = Math.min(...list.map((p) => p.boarded_at ?? Infinity));
-        const time = Number.isFinite(first) ? hhmm(first) : '--:--';
-        return answer(request, 'already_boarded', 'alreadyBoarded', { time }, booking, list);
-      };
-      if (passengers.every((p) => p.boarded === 1)) return boardedAlready(passengers);
-      if (
-        !['scheduled', 'delayed', 'in_progress'].includes(booking.trip_status) ||
-        booking.status !== 'confirmed'
-      ) {
-        return refuse('tripEnded');
-      }
-      const now = ctx.now();
-      // Scans that board someone are recorded; a repeated or refused scan changes nothing.
-      const boardedNow = await writeTransaction(ctx.db, () => {
-        const { changes } = sql(
-          ctx.db,
-          'UPDATE passengers SET boarded = 1, boarded_at = ? WHERE booking_id = ? AND boarded = 0',
-        ).run(now, booking.id);
-        if (changes > 0)
-          sql(
-            ctx.db,
-            "INSERT INTO check_ins (user_id, booking_id, trip_id, result, created_at) VALUES (?, ?, ?, 'checked_in', ?)",
-          ).run(actor.id, booking.id, booking.trip_id, now);
-        return changes > 0;
-      });
-      const boarded = passengersOf(ctx, booking.id);
-      // Another scan of the same ticket got there first, while this one waited for the database.
-      if (!boardedNow) return boardedAlready(boarded);
-      const seats = boarded.map((p) => p.seat_number).join(', ');
-      const key = boarded.length === 1 ? 'checkedIn' : 'checkedInSeats';
-      return answer(request, 'checked_in', key, { seats }, booking, boarded);
-    },
+export function checkInRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post<{ Body: CheckInBody }>('/business/check-in', { schema: { body: checkInBody } }, async (request) =>
+    checkIn(ctx, request, requireStaff(ctx, request, ['check_in'])),
   );
 
   // The text of a ticket's QR code, for demonstrations and tests that need real codes.
@@ -195,4 +132,67 @@ export function checkInRoutes(app: FastifyInstance, ctx: AppContext): void {
     const qr = ticketQr(ctx.ticketKey, booking.pnr);
     return { data: { pnr: booking.pnr, qr, svg: await QRCode.toString(qr, { type: 'svg', margin: 1 }) } };
   });
+}
+
+/** The answer to a scanned ticket; boards its passengers when it may travel on this trip. */
+async function checkIn(ctx: AppContext, request: FastifyRequest<{ Body: CheckInBody }>, actor: Actor) {
+  const tripId = request.body.trip_id ?? null;
+  // A trip the staff member cannot see is answered like an unknown one.
+  if (tripId !== null) {
+    const trip = sql<{ operator_id: number }>(ctx.db, 'SELECT operator_id FROM trips WHERE id = ?').get(
+      tripId,
+    );
+    if (!trip || !inScope(actor, trip.operator_id)) return answer(request, 'not_found', 'tripNotFound');
+  }
+  const code = readCode(ctx.ticketKey, request.body.code);
+  if (code.kind === 'invalid') return answer(request, 'invalid', 'ticketInvalid');
+  const booking = findTicket(ctx, code.pnr);
+  if (!booking || !inScope(actor, booking.operator_id)) return answer(request, 'not_found', 'ticketNotFound');
+  const passengers = passengersOf(ctx, booking.id);
+  const refuse = (key: MessageKey, params: MessageParams = {}) =>
+    answer(request, 'not_confirmed', key, params, booking, passengers);
+  if (tripId !== null && booking.trip_id !== tripId) {
+    const params = {
+      route: routeText(booking.origin, booking.destination),
+      date: formatDateMedium(request.lang, booking.departure_at),
+      time: hhmm(booking.departure_at),
+    };
+    return answer(request, 'wrong_trip', 'wrongTrip', params, booking, passengers);
+  }
+  if (['cancelled', 'expired', 'refunded', 'partially_refunded'].includes(booking.status)) {
+    return refuse('ticketCancelled');
+  }
+  if (booking.status === 'pending' || booking.status === 'awaiting_payment') return refuse('ticketUnpaid');
+  const boardedAlready = (list: PassengerRow[]) => {
+    const first = Math.min(...list.map((p) => p.boarded_at ?? Infinity));
+    const time = Number.isFinite(first) ? hhmm(first) : '--:--';
+    return answer(request, 'already_boarded', 'alreadyBoarded', { time }, booking, list);
+  };
+  if (passengers.every((p) => p.boarded === 1)) return boardedAlready(passengers);
+  if (
+    !['scheduled', 'delayed', 'in_progress'].includes(booking.trip_status) ||
+    booking.status !== 'confirmed'
+  ) {
+    return refuse('tripEnded');
+  }
+  const now = ctx.now();
+  // Scans that board someone are recorded; a repeated or refused scan changes nothing.
+  const boardedNow = await writeTransaction(ctx.db, () => {
+    const { changes } = sql(
+      ctx.db,
+      'UPDATE passengers SET boarded = 1, boarded_at = ? WHERE booking_id = ? AND boarded = 0',
+    ).run(now, booking.id);
+    if (changes > 0)
+      sql(
+        ctx.db,
+        "INSERT INTO check_ins (user_id, booking_id, trip_id, result, created_at) VALUES (?, ?, ?, 'checked_in', ?)",
+      ).run(actor.id, booking.id, booking.trip_id, now);
+    return changes > 0;
+  });
+  const boarded = passengersOf(ctx, booking.id);
+  // Another scan of the same ticket got there first, while this one waited for the database.
+  if (!boardedNow) return boardedAlready(boarded);
+  const seats = boarded.map((p) => p.seat_number).join(', ');
+  const key = boarded.length === 1 ? 'checkedIn' : 'checkedInSeats';
+  return answer(request, 'checked_in', key, { seats }, booking, boarded);
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentActor } from '../access';
 import { AppContext, sql } from '../context';
@@ -17,6 +17,8 @@ const cityJson = (c: CityRow) => ({
   country: c.country,
   popular: c.popular === 1,
 });
+
+type SearchQuery = { from: string; to: string; date: string };
 
 const idProperty = { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } as const;
 
@@ -42,7 +44,7 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Querystring: { from: string; to: string; date: string } }>(
+  app.get<{ Querystring: SearchQuery }>(
     '/search',
     {
       config: { open: true },
@@ -54,71 +56,74 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
       },
     },
-    async (request) => {
-      const day = dayValue('date', request.query.date);
-      const from = Number(request.query.from);
-      const to = Number(request.query.to);
-      const city = sql<CityRow>(ctx.db, 'SELECT * FROM cities WHERE id = ?');
-      const origin = city.get(from);
-      const destination = city.get(to);
-      if (!origin) throw fieldError('from', 'cityNotFound');
-      if (!destination) throw fieldError('to', 'cityNotFound');
-      // Staff bound to an operator sell that operator's trips only; everyone else sees them all.
-      const actor = currentActor(ctx, request);
-      const scoped = actor && actor.kind === 'staff' ? actor.operatorId : null;
-      const now = ctx.now();
-      const trips = findTrips(
-        ctx,
-        `r.origin_id = ? AND r.destination_id = ? AND t.departure_at >= ? AND t.departure_at < ?
-         AND t.status IN ('scheduled', 'delayed') AND t.departure_at + t.delay_minutes * 60000 > ?
-         AND (? IS NULL OR t.operator_id = ?)`,
-        [from, to, day, addDays(day, 1), now, scoped, scoped],
-      );
-      return { data: trips.map((t) => searchEntry(t)) };
-
-      function searchEntry(t: TripRow) {
-        const blocked = sql<{ n: number }>(
-          ctx.db,
-          'SELECT COUNT(*) AS n FROM trip_blocked_seats WHERE trip_id = ?',
-        ).get(t.id)!.n;
-        const factors = sql<{ low: number; high: number }>(
-          ctx.db,
-          'SELECT MIN(fare_factor) AS low, MAX(fare_factor) AS high FROM bus_seats WHERE bus_id = ?',
-        ).get(t.bus_id)!;
-        const points = routePoints(ctx, t.route_id);
-        return {
-          id: t.id,
-          status: t.status,
-          delay_minutes: t.delay_minutes,
-          departure_at: iso(t.departure_at),
-          arrival_at: iso(t.arrival_at),
-          duration_minutes: t.duration_minutes,
-          available_seats: Math.max(0, t.total_seats - t.booked_seats - blocked),
-          total_seats: t.total_seats,
-          route: {
-            id: t.route_id,
-            origin: cityJson(origin!),
-            destination: cityJson(destination!),
-            distance_km: t.distance_km,
-          },
-          operator: {
-            id: t.operator_id,
-            name: t.operator_name,
-            logo: logoUrl(ctx, request, t.operator_logo),
-            rating: t.operator_rating,
-          },
-          bus: {
-            id: t.bus_id,
-            name: t.bus_name,
-            type: t.bus_type,
-            ac: t.ac === 1,
-            total_seats: t.total_seats,
-          },
-          fare: { from: seatFare(t.base_fare, factors.low), to: seatFare(t.base_fare, factors.high) },
-          boarding_points: pointsJson(points, 'boarding', t.departure_at),
-          dropping_points: pointsJson(points, 'dropping', t.departure_at),
-        };
-      }
-    },
+    async (request) => searchTrips(ctx, request),
   );
+}
+
+/** The trips on sale between two cities on a day. */
+function searchTrips(ctx: AppContext, request: FastifyRequest<{ Querystring: SearchQuery }>) {
+  const day = dayValue('date', request.query.date);
+  const from = Number(request.query.from);
+  const to = Number(request.query.to);
+  const city = sql<CityRow>(ctx.db, 'SELECT * FROM cities WHERE id = ?');
+  const origin = city.get(from);
+  const destination = city.get(to);
+  if (!origin) throw fieldError('from', 'cityNotFound');
+  if (!destination) throw fieldError('to', 'cityNotFound');
+  // Staff bound to an operator sell that operator's trips only; everyone else sees them all.
+  const actor = currentActor(ctx, request);
+  const scoped = actor && actor.kind === 'staff' ? actor.operatorId : null;
+  const now = ctx.now();
+  const trips = findTrips(
+    ctx,
+    `r.origin_id = ? AND r.destination_id = ? AND t.departure_at >= ? AND t.departure_at < ?
+     AND t.status IN ('scheduled', 'delayed') AND t.departure_at + t.delay_minutes * 60000 > ?
+     AND (? IS NULL OR t.operator_id = ?)`,
+    [from, to, day, addDays(day, 1), now, scoped, scoped],
+  );
+  return { data: trips.map((t) => searchEntry(t)) };
+
+  function searchEntry(t: TripRow) {
+    const blocked = sql<{ n: number }>(
+      ctx.db,
+      'SELECT COUNT(*) AS n FROM trip_blocked_seats WHERE trip_id = ?',
+    ).get(t.id)!.n;
+    const factors = sql<{ low: number; high: number }>(
+      ctx.db,
+      'SELECT MIN(fare_factor) AS low, MAX(fare_factor) AS high FROM bus_seats WHERE bus_id = ?',
+    ).get(t.bus_id)!;
+    const points = routePoints(ctx, t.route_id);
+    return {
+      id: t.id,
+      status: t.status,
+      delay_minutes: t.delay_minutes,
+      departure_at: iso(t.departure_at),
+      arrival_at: iso(t.arrival_at),
+      duration_minutes: t.duration_minutes,
+      available_seats: Math.max(0, t.total_seats - t.booked_seats - blocked),
+      total_seats: t.total_seats,
+      route: {
+        id: t.route_id,
+        origin: cityJson(origin!),
+        destination: cityJson(destination!),
+        distance_km: t.distance_km,
+      },
+      operator: {
+        id: t.operator_id,
+        name: t.operator_name,
+        logo: logoUrl(ctx, request, t.operator_logo),
+        rating: t.operator_rating,
+      },
+      bus: {
+        id: t.bus_id,
+        name: t.bus_name,
+        type: t.bus_type,
+        ac: t.ac === 1,
+        total_seats: t.total_seats,
+      },
+      fare: { from: seatFare(t.base_fare, factors.low), to: seatFare(t.base_fare, factors.high) },
+      boarding_points: pointsJson(points, 'boarding', t.departure_at),
+      dropping_points: pointsJson(points, 'dropping', t.departure_at),
+    };
+  }
 }

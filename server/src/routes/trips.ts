@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { Actor, inScope, requireStaff, scopeFilter } from '../access';
 import { cachedJson } from '../answerCache';
@@ -20,6 +20,8 @@ const statusBody = {
     delay_minutes: { anyOf: [{ type: 'integer', minimum: 0, maximum: 1440 }, { type: 'null' }] },
   },
 } as const;
+
+type StatusBody = { status: TripStatus; delay_minutes?: number | null };
 
 const boardBody = {
   type: 'object',
@@ -125,74 +127,13 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Params: Params; Body: { status: TripStatus; delay_minutes?: number | null } }>(
+  app.post<{ Params: Params; Body: StatusBody }>(
     '/business/trips/:id/status',
     { schema: { params: idParams, body: statusBody } },
     async (request) => {
       const actor = requireStaff(ctx, request, ['trip_status']);
-      const { status } = request.body;
-      const delay = request.body.delay_minutes ?? null;
       const now = ctx.now();
-      await writeTransaction(ctx.db, () => {
-        const trip = tripInScope(ctx, actor, Number(request.params.id));
-        const from = trip.status as TripStatus;
-        if (!tripTransitions[from].includes(status)) {
-          throw fieldError('status', 'statusChangeRefused', {
-            from: request.t(statusKey(from)),
-            to: request.t(statusKey(status)),
-          });
-        }
-        if (status === 'cancelled' && from !== 'scheduled' && !actor.isAdmin)
-          throw forbidden('adminOnlyCancel');
-        if (status === 'delayed' && (delay === null || delay < 1))
-          throw fieldError('delay_minutes', 'delayMinutesNeeded');
-        // A trip starts close to its departure, and only a trip that was on the way can be completed:
-        // completing settles its paid bookings for good.
-        const earliest = expectedDeparture(trip) - ctx.startWindow;
-        if (status === 'in_progress' && trip.started_at === null && now < earliest)
-          throw fieldError('status', 'tripStartsLater', {
-            time: hhmm(earliest),
-            date: formatDateMedium(request.lang, earliest),
-          });
-        if (status === 'completed' && trip.started_at === null)
-          throw fieldError('status', 'tripNeverStarted');
-        sql(
-          ctx.db,
-          `UPDATE trips SET status = ?, delay_minutes = ?, updated_at = ?,
-             started_at = CASE WHEN ? = 'in_progress' AND started_at IS NULL THEN ? ELSE started_at END,
-             completed_at = CASE WHEN ? = 'completed' THEN ? ELSE completed_at END,
-             cancelled_at = CASE WHEN ? = 'cancelled' THEN ? ELSE cancelled_at END
-           WHERE id = ?`,
-        ).run(
-          status,
-          status === 'delayed' ? delay : trip.delay_minutes,
-          now,
-          status,
-          now,
-          status,
-          now,
-          status,
-          now,
-          trip.id,
-        );
-        if (status === 'cancelled') cancelTripBookings(ctx, trip.id, actor.id, now);
-        if (status === 'completed') {
-          // The journey is over: paid tickets are used, unpaid holds lapse and free their seats.
-          sql(
-            ctx.db,
-            "UPDATE bookings SET status = 'completed', updated_at = ? WHERE trip_id = ? AND status = 'confirmed'",
-          ).run(now, trip.id);
-          sql(
-            ctx.db,
-            `UPDATE passengers SET active = 0 WHERE booking_id IN
-               (SELECT id FROM bookings WHERE trip_id = ? AND status IN ('pending', 'awaiting_payment'))`,
-          ).run(trip.id);
-          sql(
-            ctx.db,
-            "UPDATE bookings SET status = 'expired', updated_at = ? WHERE trip_id = ? AND status IN ('pending', 'awaiting_payment')",
-          ).run(now, trip.id);
-        }
-      });
+      await writeTransaction(ctx.db, () => setTripStatus(ctx, request, actor, now));
       const trip = findTrip(ctx, Number(request.params.id))!;
       return { message: request.t('statusUpdated'), data: tripEntry(trip) };
     },
@@ -263,4 +204,71 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
       };
     },
   );
+}
+
+/** Moves a trip to a new status when the rules allow it, and settles its bookings. Runs inside one transaction. */
+function setTripStatus(
+  ctx: AppContext,
+  request: FastifyRequest<{ Params: Params; Body: StatusBody }>,
+  actor: Actor,
+  now: number,
+): void {
+  const { status } = request.body;
+  const delay = request.body.delay_minutes ?? null;
+  const trip = tripInScope(ctx, actor, Number(request.params.id));
+  const from = trip.status as TripStatus;
+  if (!tripTransitions[from].includes(status)) {
+    throw fieldError('status', 'statusChangeRefused', {
+      from: request.t(statusKey(from)),
+      to: request.t(statusKey(status)),
+    });
+  }
+  if (status === 'cancelled' && from !== 'scheduled' && !actor.isAdmin) throw forbidden('adminOnlyCancel');
+  if (status === 'delayed' && (delay === null || delay < 1))
+    throw fieldError('delay_minutes', 'delayMinutesNeeded');
+  // A trip starts close to its departure, and only a trip that was on the way can be completed:
+  // completing settles its paid bookings for good.
+  const earliest = expectedDeparture(trip) - ctx.startWindow;
+  if (status === 'in_progress' && trip.started_at === null && now < earliest)
+    throw fieldError('status', 'tripStartsLater', {
+      time: hhmm(earliest),
+      date: formatDateMedium(request.lang, earliest),
+    });
+  if (status === 'completed' && trip.started_at === null) throw fieldError('status', 'tripNeverStarted');
+  sql(
+    ctx.db,
+    `UPDATE trips SET status = ?, delay_minutes = ?, updated_at = ?,
+       started_at = CASE WHEN ? = 'in_progress' AND started_at IS NULL THEN ? ELSE started_at END,
+       completed_at = CASE WHEN ? = 'completed' THEN ? ELSE completed_at END,
+       cancelled_at = CASE WHEN ? = 'cancelled' THEN ? ELSE cancelled_at END
+     WHERE id = ?`,
+  ).run(
+    status,
+    status === 'delayed' ? delay : trip.delay_minutes,
+    now,
+    status,
+    now,
+    status,
+    now,
+    status,
+    now,
+    trip.id,
+  );
+  if (status === 'cancelled') cancelTripBookings(ctx, trip.id, actor.id, now);
+  if (status === 'completed') {
+    // The journey is over: paid tickets are used, unpaid holds lapse and free their seats.
+    sql(
+      ctx.db,
+      "UPDATE bookings SET status = 'completed', updated_at = ? WHERE trip_id = ? AND status = 'confirmed'",
+    ).run(now, trip.id);
+    sql(
+      ctx.db,
+      `UPDATE passengers SET active = 0 WHERE booking_id IN
+         (SELECT id FROM bookings WHERE trip_id = ? AND status IN ('pending', 'awaiting_payment'))`,
+    ).run(trip.id);
+    sql(
+      ctx.db,
+      "UPDATE bookings SET status = 'expired', updated_at = ? WHERE trip_id = ? AND status IN ('pending', 'awaiting_payment')",
+    ).run(now, trip.id);
+  }
 }
