@@ -18,10 +18,9 @@ import { useMounted } from '@/core/useMounted';
 import { AnimatedBus } from '@/core/widgets/animatedBus';
 import {
   axisLabelsHeight,
-  AxisLabel,
   ChartGrid,
+  ChartOverlay,
   chartSeries,
-  ChartTooltip,
   useChartTouch,
   useChartWidth,
   useTween,
@@ -414,20 +413,17 @@ const _Chart = function RevenueChart({ chart, money }: { chart: Json; money: (am
                 </>
               ) : null}
             </Svg>
-            {values.map((_, i) =>
-              i % 3 === 0 && i < labels.length ? (
-                <AxisLabel key={i} x={x(i)} top={plotHeight + 6} width={width} text={labels[i]} />
-              ) : null,
-            )}
-            {touchArea}
-            {touched !== null ? (
-              <ChartTooltip
-                x={x(touched)}
-                y={y(values[touched])}
-                width={width}
-                lines={[labels[touched] ?? '', money(values[touched])]}
-              />
-            ) : null}
+            <ChartOverlay
+              series={{ labels, values }}
+              at={x}
+              y={y}
+              width={width}
+              plotHeight={plotHeight}
+              touched={touched}
+              touchArea={touchArea}
+              axisLabel={(label, i) => (i % 3 === 0 ? label : null)}
+              money={money}
+            />
           </>
         ) : null}
       </View>

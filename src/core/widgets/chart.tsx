@@ -102,7 +102,7 @@ export function ChartGrid({ width, height, top }: { width: number; height: numbe
 }
 
 /** A label of the horizontal axis, centred under `x` and kept inside the chart. */
-export function AxisLabel({ x, top, width, text }: { x: number; top: number; width: number; text: string }) {
+function AxisLabel({ x, top, width, text }: { x: number; top: number; width: number; text: string }) {
   const { velora } = useVeloraTheme();
   const labelWidth = 56;
   const left = Math.min(Math.max(x - labelWidth / 2, -6), width - labelWidth + 6);
@@ -151,7 +151,7 @@ export function useChartTouch(): [number | null, ReactNode] {
  * The tooltip of a touched point: centred lines in white bold on a dark bubble, standing above
  * (`x`, `y`) and kept inside the chart's width.
  */
-export function ChartTooltip({
+function ChartTooltip({
   x,
   y,
   width,
@@ -187,6 +187,57 @@ export function ChartTooltip({
         <Text style={[styles.tooltipText, { color: velora.onGradient }]}>{lines.join('\n')}</Text>
       </View>
     </View>
+  );
+}
+
+/**
+ * What stands over a chart's drawing: the labels under the horizontal axis (`axisLabel` says which
+ * and how), the touch area, and the touched point's tooltip with its label and amount.
+ */
+export function ChartOverlay({
+  series: { labels, values },
+  at,
+  y,
+  width,
+  plotHeight,
+  touched,
+  touchArea,
+  axisLabel,
+  money,
+  tooltipWidth,
+}: {
+  series: ChartSeries;
+  /** The horizontal position of point `i`. */
+  at: (i: number) => number;
+  y: (value: number) => number;
+  width: number;
+  plotHeight: number;
+  touched: number | null;
+  touchArea: ReactNode;
+  /** The text under point `i`, or null for none. */
+  axisLabel: (label: string, i: number) => string | null;
+  money: (amount: number) => string;
+  tooltipWidth?: number;
+}) {
+  return (
+    <>
+      {values.map((_, i) => {
+        const text = i < labels.length ? axisLabel(labels[i], i) : null;
+        return text === null ? null : (
+          <AxisLabel key={i} x={at(i)} top={plotHeight + 6} width={width} text={text} />
+        );
+      })}
+      {touchArea}
+      {touched !== null ? (
+        <ChartTooltip
+          x={at(touched)}
+          y={y(values[touched])}
+          width={width}
+          maxWidth={tooltipWidth}
+          lines={[labels[touched] ?? '', money(values[touched])]}
+        />
+      ) : null}
+    </>
   );
 }
 

@@ -14,10 +14,9 @@ import { useScrolledTitleBar } from '@/core/widgets/scrolledTitleBar';
 import { useMounted } from '@/core/useMounted';
 import {
   axisLabelsHeight,
-  AxisLabel,
   ChartGrid,
+  ChartOverlay,
   chartSeries,
-  ChartTooltip,
   useChartTouch,
   useChartWidth,
   useTween,
@@ -207,27 +206,18 @@ const _Bars = function MonthlyBars({ monthly, money }: { monthly: Json; money: (
                 />
               ))}
             </Svg>
-            {values.map((_, i) =>
-              i % 2 === 1 && i < labels.length ? (
-                <AxisLabel
-                  key={i}
-                  x={centre(i)}
-                  top={plotHeight + 6}
-                  width={width}
-                  text={labels[i].split(' ')[0]}
-                />
-              ) : null,
-            )}
-            {touchArea}
-            {touched !== null ? (
-              <ChartTooltip
-                x={centre(touched)}
-                y={y(values[touched])}
-                width={width}
-                maxWidth={tooltipWidth}
-                lines={[labels[touched] ?? '', money(values[touched])]}
-              />
-            ) : null}
+            <ChartOverlay
+              series={{ labels, values }}
+              at={centre}
+              y={y}
+              width={width}
+              plotHeight={plotHeight}
+              touched={touched}
+              touchArea={touchArea}
+              axisLabel={(label, i) => (i % 2 === 1 ? label.split(' ')[0] : null)}
+              money={money}
+              tooltipWidth={tooltipWidth}
+            />
           </>
         ) : null}
       </View>
