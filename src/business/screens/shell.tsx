@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
@@ -11,7 +10,7 @@ import {
   useIsFocused,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,14 +22,14 @@ import { fontStyle, useVeloraTheme, type VeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useSnackClearance } from '@/core/widgets/common';
 import { mediumImpact } from '@/core/widgets/common/haptics';
-import { ScaleDown } from '@/core/widgets/scaleDown';
 
 import { useBusiness, useSession } from '../appContext';
 import type { Business } from '../business';
 import { useKeepPage } from '../keepPage';
 import type { RootStackParamList, TabParamList, TabSpec } from '../navigation';
 import { type LazyScreen, lazyScreen, ScreenBoundary } from '../lazyScreen';
-import { chooseTab, NavigationRail } from '../widgets/navigationRail';
+import { NavigationRail } from '../widgets/navigationRail';
+import { TabButtons } from '../widgets/tabButtons';
 import { MoreScreen } from './more/moreScreen';
 
 const DashboardScreen = lazyScreen(() => import('./dashboard'), 'DashboardScreen');
@@ -221,33 +220,7 @@ const _TabBar = function TabBar({
         },
       ]}
     >
-      {state.routes.map((route, index) => {
-        const tab = tabs.find((candidate) => candidate.name === route.name);
-        if (!tab) return null;
-        const selected = state.index === index;
-        const color = selected ? active : bar.inactiveColor;
-        const label = tab.label();
-        return (
-          <RNPressable
-            key={route.key}
-            accessibilityRole="tab"
-            aria-selected={selected}
-            accessibilityLabel={label}
-            onPress={() => chooseTab(navigation, route, selected)}
-            style={styles.item}
-          >
-            <View style={[styles.indicator, selected ? { backgroundColor: bar.indicatorColor } : null]}>
-              <MaterialCommunityIcons name={tab.icons[selected ? 1 : 0]} size={24} color={color} />
-            </View>
-            {/* A label longer than its tab (Tamil) is shrunk whole, never cut. */}
-            <ScaleDown centred>
-              <Text style={[selected ? bar.activeLabelStyle : bar.labelStyle, styles.label, { color }]}>
-                {label}
-              </Text>
-            </ScaleDown>
-          </RNPressable>
-        );
-      })}
+      <TabButtons state={state} navigation={navigation} tabs={tabs} activeColor={active} layout="bar" />
     </View>
   );
 };
@@ -277,9 +250,6 @@ const _ScanButton = function ScanButton({ bottom, onPress }: { bottom: number; o
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
-  indicator: { width: 60, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 4, textAlign: 'center' },
   scan: { position: 'absolute', end: 16 },
   fab: { borderRadius: scanSize / 2 },
 });

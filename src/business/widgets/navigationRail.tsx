@@ -1,24 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 
 import { tr } from '@/core/l10n';
 import { useVeloraTheme } from '@/core/theme';
-import { selectionHaptic } from '@/core/widgets/common/haptics';
 
 import type { TabSpec } from '../navigation';
-
-type Navigation = BottomTabBarProps['navigation'];
-type Route = BottomTabBarProps['state']['routes'][number];
-
-/** Shows a tab as the bottom bar and the rail do: a selection tick, then the tab unless a listener objects. */
-export function chooseTab(navigation: Navigation, route: Route, selected: boolean): void {
-  selectionHaptic();
-  const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-  if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-}
+import { TabButtons } from './tabButtons';
 
 const railWidth = 80;
 
@@ -52,33 +41,13 @@ export function NavigationRail({
     >
       {onScan ? <_RailScan onPress={onScan} /> : null}
       <View accessibilityRole="tablist" style={styles.items}>
-        {state.routes.map((route, index) => {
-          const tab = tabs.find((candidate) => candidate.name === route.name);
-          if (!tab) return null;
-          const selected = state.index === index;
-          const color = selected ? activeColor : bar.inactiveColor;
-          const label = tab.label();
-          return (
-            <RNPressable
-              key={route.key}
-              accessibilityRole="tab"
-              aria-selected={selected}
-              accessibilityLabel={label}
-              onPress={() => chooseTab(navigation, route, selected)}
-              style={styles.item}
-            >
-              <View style={[styles.indicator, selected ? { backgroundColor: bar.indicatorColor } : null]}>
-                <MaterialCommunityIcons name={tab.icons[selected ? 1 : 0]} size={24} color={color} />
-              </View>
-              <Text
-                numberOfLines={2}
-                style={[selected ? bar.activeLabelStyle : bar.labelStyle, styles.label, { color }]}
-              >
-                {label}
-              </Text>
-            </RNPressable>
-          );
-        })}
+        <TabButtons
+          state={state}
+          navigation={navigation}
+          tabs={tabs}
+          activeColor={activeColor}
+          layout="rail"
+        />
       </View>
     </View>
   );
@@ -110,7 +79,4 @@ const styles = StyleSheet.create({
   scan: { marginBottom: 28 },
   fab: { borderRadius: 16 },
   items: { alignSelf: 'stretch', gap: 12 },
-  item: { alignItems: 'center', paddingVertical: 4, paddingHorizontal: 4 },
-  indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 4, textAlign: 'center' },
 });
