@@ -2,7 +2,6 @@
 // Debian's Chromium at a phone-sized viewport, sign-in and screenshots.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,22 +13,12 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { freePort } from '../server/test/processes';
 import { findChromium } from './chromium';
 
 const root = join(__dirname, '..');
 export const demoPassword = 'velora-demo';
 const screenshots = join(root, 'e2e', 'out', 'screenshots');
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 export interface TestServer {
   url: string;
