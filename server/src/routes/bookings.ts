@@ -109,7 +109,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
       const now = ctx.now();
       const booking = await writeTransaction(ctx.db, () => {
         expireHolds(ctx);
-        return recordCash(ctx, request, actor, now);
+        return recordCash(ctx, awaitingPayment(ctx, request, actor), actor, now);
       });
       return {
         message: request.t('cashRecorded', { amount: formatLkr(booking.total) }),
@@ -126,7 +126,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
       const now = ctx.now();
       const booking = await writeTransaction(ctx.db, () => {
         expireHolds(ctx);
-        return approvePayment(ctx, request, actor, now);
+        return approvePayment(ctx, awaitingPayment(ctx, request, actor), actor, now);
       });
       return { message: request.t('paymentApproved'), data: detail(ctx, request, booking.pnr) };
     },
@@ -199,6 +199,17 @@ function bookedMessage(request: FastifyRequest, booking: BookingRow, body: Creat
     : request.t('bookedUnpaid', { pnr, amount });
 }
 
+/** The booking a payment is for, refused unless it still waits for its money. */
+function awaitingPayment(
+  ctx: AppContext,
+  request: FastifyRequest<{ Params: PnrParams }>,
+  actor: Actor,
+): BookingRow {
+  const b = bookingInScope(ctx, actor, request.params.pnr);
+  if (b.status !== 'pending' && b.status !== 'awaiting_payment') refuse(request, b);
+  return b;
+}
+
 const confirm = (ctx: AppContext, bookingId: number, method: string, now: number) =>
   sql(
     ctx.db,
@@ -207,14 +218,7 @@ const confirm = (ctx: AppContext, bookingId: number, method: string, now: number
   ).run(method, now, now, bookingId);
 
 /** Cash settles the booking; an unapproved transfer it replaces is set aside. Runs inside one transaction. */
-function recordCash(
-  ctx: AppContext,
-  request: FastifyRequest<{ Params: PnrParams }>,
-  actor: Actor,
-  now: number,
-): BookingRow {
-  const b = bookingInScope(ctx, actor, request.params.pnr);
-  if (b.status !== 'pending' && b.status !== 'awaiting_payment') refuse(request, b);
+function recordCash(ctx: AppContext, b: BookingRow, actor: Actor, now: number): BookingRow {
   sql(
     ctx.db,
     "UPDATE payments SET status = 'cancelled' WHERE booking_id = ? AND kind = 'charge' AND status = 'pending'",
@@ -229,14 +233,7 @@ function recordCash(
 }
 
 /** Approves a transfer (or records the payment when none was sent). Runs inside one transaction. */
-function approvePayment(
-  ctx: AppContext,
-  request: FastifyRequest<{ Params: PnrParams }>,
-  actor: Actor,
-  now: number,
-): BookingRow {
-  const b = bookingInScope(ctx, actor, request.params.pnr);
-  if (b.status !== 'pending' && b.status !== 'awaiting_payment') refuse(request, b);
+function approvePayment(ctx: AppContext, b: BookingRow, actor: Actor, now: number): BookingRow {
   const pendingCharge = sql<{ id: number }>(
     ctx.db,
     "SELECT id FROM payments WHERE booking_id = ? AND kind = 'charge' AND status = 'pending' ORDER BY id DESC LIMIT 1",
