@@ -9,6 +9,7 @@ import { tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme, type VeloraTheme } from '@/core/theme';
 
 import { useSession } from './appContext';
+import { backButtonOptions } from './backButton';
 import { fromStart, handoverOptions as handover } from './handover';
 import type { RootStackParamList, RouteName } from './navigation';
 import { type LazyScreen, lazyScreen, ScreenBoundary } from './lazyScreen';
@@ -90,6 +91,7 @@ export function titleBarOptions(theme: VeloraTheme): NativeStackNavigationOption
     ),
     headerTintColor: appBar.titleStyle.color as string,
     headerBackButtonDisplayMode: 'minimal',
+    ...backButtonOptions(),
   };
 }
 
