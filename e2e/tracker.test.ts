@@ -47,6 +47,26 @@ const gpsSwitch = (page: Page) => page.getByRole('switch', { name: 'Share live l
 const tapGpsSwitch = (page: Page) => gpsSwitch(page).click({ force: true });
 const banner = (page: Page) => page.getByText(/^Sharing live location: /);
 
+test('the live-location row is one tab stop: the keyboard reaches its switch alone, and Space flips it', async () => {
+  const { context, page } = await openWithGps();
+  await openTrip(page, '09:00');
+  await gpsSwitch(page).focus();
+  // The row holds the switch: as a stop of its own it would come just before it.
+  await page.keyboard.press('Shift+Tab');
+  const onRow = await gpsSwitch(page).evaluate((control) => {
+    const focused = document.activeElement;
+    return focused !== control && focused !== null && focused.contains(control);
+  });
+  expect(onRow).toBe(false);
+  await page.keyboard.press('Tab');
+  await expect(gpsSwitch(page).evaluate((control) => document.activeElement === control)).resolves.toBe(true);
+  await page.keyboard.press('Space');
+  await page.getByRole('switch', { name: 'Share live location', checked: true }).waitFor();
+  await page.keyboard.press('Space');
+  await page.getByRole('switch', { name: 'Share live location', checked: false }).waitFor();
+  await context.close();
+});
+
 test('sharing sends the first position at once, then at most one every 15 seconds', async () => {
   const { context, page, positions } = await openWithGps();
   await openTrip(page, '09:00');

@@ -19,7 +19,14 @@ export type SwitchRowProps = {
  */
 export function SwitchRow({ value, onValueChange, label, color, style, children }: SwitchRowProps) {
   return (
-    <RNPressable accessible={false} focusable={false} onPress={() => onValueChange(!value)} style={style}>
+    // A pressable is a keyboard stop of its own on the web unless told otherwise: the switch is the stop.
+    <RNPressable
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      onPress={() => onValueChange(!value)}
+      style={style}
+    >
       {children}
       <View pointerEvents="none">
         <Switch value={value} onValueChange={onValueChange} color={color} accessibilityLabel={label} />
