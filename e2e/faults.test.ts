@@ -82,7 +82,6 @@ test('the code and the server unreachable at start: "Try again", sign in, the da
   try {
     await page.goto(server.url);
     await page.getByText(noConnection).waitFor();
-    expect(blocked.some((path) => path.endsWith('.js'))).toBe(true);
     await screenshot(page, 'faults-start-offline');
 
     // The server comes back first: the frame opens, but the dashboard's code is still out of reach.
@@ -94,6 +93,8 @@ test('the code and the server unreachable at start: "Try again", sign in, the da
       .getByText('This page could not be loaded. Check your connection and try again.')
       .first()
       .waitFor();
+    // The pages' code is fetched once signed in, and was cut off.
+    expect(blocked.some((path) => path.endsWith('.js'))).toBe(true);
     await expect(page.getByRole('button', { name: 'Try again' }).count()).resolves.toBe(1);
     await screenshot(page, 'faults-start-no-code');
 

@@ -1,10 +1,20 @@
 // How the stand-in server serves the built web app: precompressed and cached files, the security
 // headers (and the app working under them), fonts fetched per script, and a start from the cache.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { ta } from '../src/core/l10n/ta';
 import { fontsUsedFor } from './frame';
-import { launchBrowser, openApp, signIn, startServer, type TestServer, withServiceWorker } from './harness';
+import {
+  launchBrowser,
+  openApp,
+  phone,
+  signIn,
+  startServer,
+  type TestServer,
+  withServiceWorker,
+} from './harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -106,6 +116,49 @@ describe('served files', () => {
       await context.close();
     }
   });
+});
+
+describe('the first page', () => {
+  test('the sign-in page fetches only the scripts it names; the pages follow once signed in', async () => {
+    const { scripts } = await pageFiles();
+    const context = await browser.newContext(phone);
+    const fetched: string[] = [];
+    context.on('request', (request) => {
+      if (pathOf(request.url()).endsWith('.js')) fetched.push(pathOf(request.url()));
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await page.getByLabel('E-mail').waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(fetched.sort()).toEqual([...scripts].sort());
+
+      // The trips tab is not shown after signing in: only the fetch ahead brings its code.
+      const tripsCode = page.waitForRequest((request) => /\/trips-\w+\.js$/.test(pathOf(request.url())));
+      await signIn(page, 'operator@velora.test');
+      await tripsCode;
+    } finally {
+      await context.close();
+    }
+  });
+
+  test.each(['react-native-paper-dates', 'd3-scale', 'barcode-detector'])(
+    '%s is not in the scripts the page names',
+    async (name) => {
+      const { scripts } = await pageFiles();
+      const maps = join(__dirname, '..', '.expo', 'web-maps');
+      const sources = scripts.flatMap(
+        (script) =>
+          (
+            JSON.parse(readFileSync(join(maps, `${script.split('/').pop()}.map`), 'utf8')) as {
+              sources: string[];
+            }
+          ).sources,
+      );
+      expect(sources.length).toBeGreaterThan(0);
+      expect(sources.filter((source) => source.includes(`node_modules/${name}/`))).toEqual([]);
+    },
+  );
 });
 
 describe('security headers', () => {

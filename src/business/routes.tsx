@@ -17,7 +17,7 @@ import { LoginScreen } from './screens/login';
 import { Shell, shellScreens } from './screens/shell';
 import { SplashScreen } from './screens/splash';
 
-// Pages beyond the frame load when first opened (and are fetched in the background at start).
+// Pages beyond the frame load when first opened (and are fetched in the background once signed in).
 const book = () => import('./screens/book');
 const TripDetailScreen = lazyScreen(() => import('./screens/tripDetail'), 'TripDetailScreen');
 const ScannerScreen = lazyScreen(() => import('./screens/scanner'), 'ScannerScreen');
@@ -102,13 +102,14 @@ export function titleBarOptions(theme: VeloraTheme): NativeStackNavigationOption
  * while each page keeps its state.
  */
 export function RootStack() {
-  useSession();
+  const { signedIn } = useSession();
   const theme = useVeloraTheme();
   const titleBar = titleBarOptions(theme);
   useEffect(() => {
-    // While the start screen shows its minimum: every screen is ready before anyone opens it.
-    for (const screen of [...shellScreens, ...lazyPages]) screen.preload();
-  }, []);
+    // Once signed in (a kept sign-in is known while the start screen shows its minimum), every page is
+    // fetched ahead so none waits when opened; the sign-in page loads only what it draws.
+    if (signedIn) for (const screen of [...shellScreens, ...lazyPages]) screen.preload();
+  }, [signedIn]);
   return (
     <Stack.Navigator
       initialRouteName="Splash"

@@ -1,4 +1,3 @@
-import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 import type { BarcodeScanningResult } from 'expo-camera';
 
 import type { Box } from './box';
@@ -8,13 +7,21 @@ let prepared = false;
 /**
  * Browsers without a BarcodeDetector decode with ZXing's WebAssembly, which by default comes from a
  * public CDN; the build serves it at the site's root instead, so scanning needs no other network.
+ * The package is loaded the way expo-camera loads it (its own `import()`), so it stays one bundle
+ * fetched with the scanner rather than a part of the first page shared by both.
  */
 export function prepareCodeReader(): void {
   if (prepared) return;
   prepared = true;
-  setZXingModuleOverrides({
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? `/${path}` : prefix + path),
-  });
+  import('barcode-detector').then(
+    ({ setZXingModuleOverrides }) =>
+      setZXingModuleOverrides({
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? `/${path}` : prefix + path),
+      }),
+    () => {
+      prepared = false;
+    },
+  );
 }
 
 /**

@@ -9,11 +9,9 @@ import {
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppState, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, IconButton, RadioButton, SegmentedButtons, TextInput } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type City, type Json, JsonRead, type Seat, type Trip, type TripPoint } from '@/core/api/models';
-import { datePickerLocale } from '@/core/datePickerTexts';
 import { formatDateLong } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
 import { openPage, pageInput, readPageInput } from '@/core/navigation/pages';
@@ -24,6 +22,7 @@ import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { ChildFareHint } from '@/core/widgets/childFareHint';
+import { DayPicker } from '@/core/widgets/dayPicker';
 import {
   GradientButton,
   Pressable,
@@ -190,9 +189,7 @@ export function BookScreen({ navigation }: { navigation: Navigation }) {
           </View>
         ) : null}
       </ScrollView>
-      <DatePickerModal
-        locale={datePickerLocale()}
-        mode="single"
+      <DayPicker
         visible={picking}
         date={date}
         validRange={{ startDate: dayOf(now), endDate: new Date(now.getTime() + advanceDays * dayMs) }}

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { area, curveMonotoneX, line } from 'd3-shape';
-import { scaleLinear } from 'd3-scale';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Line, Path, Stop } from 'react-native-svg';
@@ -23,6 +22,7 @@ import {
   chartSeries,
   useChartTouch,
   useChartWidth,
+  useScaleLinear,
   useTween,
 } from '@/core/widgets/chart';
 import {
@@ -330,7 +330,16 @@ const _Chart = function RevenueChart({ chart, money }: { chart: Json; money: (am
   const shown = useTween(values, chartAnimation);
   const [width, onLayout] = useChartWidth();
   const [touchX, touchArea] = useChartTouch();
+  const scaleLinear = useScaleLinear();
   if (values.length === 0) return null;
+  // Until the scales arrive the card keeps its place, measured.
+  if (!scaleLinear) {
+    return (
+      <View style={[styles.chartCard, velora.card]}>
+        <View style={styles.chart} onLayout={onLayout} testID="revenue-chart" />
+      </View>
+    );
+  }
 
   const max = Math.max(...values);
   const top = max > 0 ? max * 1.2 : 1;

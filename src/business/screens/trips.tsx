@@ -11,11 +11,9 @@ import {
   View,
 } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type Json, JsonRead } from '@/core/api/models';
-import { datePickerLocale } from '@/core/datePickerTexts';
 import { withAlpha } from '@/core/colors';
 import { apiDate, formatDate, formatDateLong } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
@@ -24,6 +22,7 @@ import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { EmptyState, ErrorState, SkeletonList } from '@/core/widgets/common';
+import { DayPicker } from '@/core/widgets/dayPicker';
 import { listColumn } from '@/core/layout/windowClass';
 
 import { useSession, useTracker } from '../appContext';
@@ -152,9 +151,7 @@ export function TripsScreen({ navigation }: { navigation: NavigationProp<ParamLi
       ) : null}
       <DayStrip today={dayOf(now)} chosen={chosenDay} onChoose={_choose} />
       <View style={styles.content}>{content}</View>
-      <DatePickerModal
-        locale={datePickerLocale()}
-        mode="single"
+      <DayPicker
         visible={picking}
         date={chosenDay}
         validRange={{

@@ -1,4 +1,4 @@
-import { scaleLinear } from 'd3-scale';
+import type { scaleLinear } from 'd3-scale';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { Line } from 'react-native-svg';
@@ -74,6 +74,38 @@ export function useTween(values: number[], duration: number): number[] {
   return shown.length === values.length ? shown : values.map((_, i) => shown[i] ?? 0);
 }
 
+type MakeLinear = typeof scaleLinear;
+let loadedScale: MakeLinear | undefined;
+let loadingScale: Promise<MakeLinear> | undefined;
+
+/**
+ * d3's linear scale, undefined until its bundle has arrived (at once once any chart has had it). A failed
+ * fetch is forgotten, so the next chart drawn tries again.
+ */
+export function useScaleLinear(): MakeLinear | undefined {
+  // Kept behind a function: React would call the scale maker itself as an initialiser or an update.
+  const [scale, setScale] = useState<MakeLinear | undefined>(() => loadedScale);
+  useEffect(() => {
+    if (scale) return;
+    let shown = true;
+    loadingScale ??= import('./chartScales').then(
+      (module) => (loadedScale = module.scaleLinear),
+      (error: unknown) => {
+        loadingScale = undefined;
+        throw error;
+      },
+    );
+    loadingScale.then(
+      (loaded) => shown && setScale(() => loaded),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [scale]);
+  return scale;
+}
+
 /** The width that a chart may draw in, known after its first layout. */
 export function useChartWidth(): [number, (event: LayoutChangeEvent) => void] {
   const [width, setWidth] = useState(0);
@@ -83,7 +115,9 @@ export function useChartWidth(): [number, (event: LayoutChangeEvent) => void] {
 /** Horizontal grid lines only, grey at 15 %, 1 wide. */
 export function ChartGrid({ width, height, top }: { width: number; height: number; top: number }) {
   const { velora } = useVeloraTheme();
-  const y = scaleLinear().domain([0, top]).range([height, 0]);
+  const linear = useScaleLinear();
+  if (!linear) return null;
+  const y = linear().domain([0, top]).range([height, 0]);
   return (
     <>
       {y.ticks(4).map((tick) => (

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { scaleLinear } from 'd3-scale';
 import { LinearGradient as ScreenGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -19,6 +18,7 @@ import {
   chartSeries,
   useChartTouch,
   useChartWidth,
+  useScaleLinear,
   useTween,
 } from '@/core/widgets/chart';
 import { BusLoader, CountUp, ErrorState, SectionTitle } from '@/core/widgets/common';
@@ -162,7 +162,16 @@ const _Bars = function MonthlyBars({ monthly, money }: { monthly: Json; money: (
   const shown = useTween(values, barsAnimation);
   const [width, onLayout] = useChartWidth();
   const [touchX, touchArea] = useChartTouch();
+  const scaleLinear = useScaleLinear();
   if (values.length === 0) return null;
+  // Until the scale arrives the card keeps its place, measured.
+  if (!scaleLinear) {
+    return (
+      <View style={[velora.card, styles.barsCard]}>
+        <View style={styles.bars} onLayout={onLayout} testID="monthly-bars" />
+      </View>
+    );
+  }
 
   const top = Math.max(1, 1.2 * Math.max(...values));
   const plotHeight = barsHeight - axisLabelsHeight;
