@@ -82,9 +82,11 @@ async function run(browser: Browser, server: TestServer, slowdown: number) {
     await browser.startTracing(page, {
       categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
     });
-    const before = await page.evaluate(`document.querySelector('${list}').scrollHeight`);
+    const height = `document.querySelector('${list}').scrollHeight`;
+    const before = (await page.evaluate(height)) as number;
     await page.evaluate(scrollToEnd);
-    await page.waitForFunction(`document.querySelector('${list}').scrollHeight > ${before}`);
+    // Polled from here: the page's content security policy refuses waitForFunction's evaluated text.
+    while (((await page.evaluate(height)) as number) <= before) await page.waitForTimeout(20);
     await settle(page);
     const tasks = rendererTasks(await browser.stopTracing());
     const appended = answered - from;
