@@ -345,18 +345,25 @@ function Manifest({
     ),
     [revision, canCheckIn, onBoard],
   );
-  const header = (
-    <View style={styles.headerBlock}>
-      {top}
-      <SearchField initial={filter.text} onSearch={onSearch} />
-      <View style={styles.filterRow}>
-        <NotBoardedChip selected={notBoardedOnly} onChange={onNotBoardedOnly} />
-        <Text style={[styles.count, { color: velora.mutedText }]}>
-          {tr(':n bookings', { n: shown.length })}
-        </Text>
+  // Kept while nothing it shows changes, so a keystroke leaves the list as it is until the search does.
+  const header = useMemo(
+    () => (
+      <View style={styles.headerBlock}>
+        {top}
+        <SearchField initial={filter.text} onSearch={onSearch} />
+        <View style={styles.filterRow}>
+          <NotBoardedChip selected={notBoardedOnly} onChange={onNotBoardedOnly} />
+          <Text style={[styles.count, { color: velora.mutedText }]}>
+            {tr(':n bookings', { n: shown.length })}
+          </Text>
+        </View>
       </View>
-    </View>
+    ),
+    // `filter.text` is the field's first text only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [top, onSearch, notBoardedOnly, onNotBoardedOnly, velora.mutedText, shown.length],
   );
+  const empty = useMemo(() => <EmptyState title={tr('No passengers')} icon="account-group" />, []);
   return (
     <FlatList
       data={shown}
@@ -369,7 +376,7 @@ function Manifest({
       maxToRenderPerBatch={6}
       windowSize={3}
       ListHeaderComponent={header}
-      ListEmptyComponent={<EmptyState title={tr('No passengers')} icon="account-group" />}
+      ListEmptyComponent={empty}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
