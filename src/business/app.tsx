@@ -41,13 +41,14 @@ export function BusinessApp() {
   const system = useColorScheme();
   const config = session.config;
   const brandKey = Brand.roles.map((role) => config?.color(role) ?? '').join(' ');
-  // Rebuilt only when the site's colours change, not on every notification.
-  const themes = useMemo(() => {
-    const brand = brandOf(config);
-    return { light: AppTheme.build(brand, 'light'), dark: AppTheme.build(brand, 'dark') };
+  const brightness = brightnessOf(session.themeMode, system);
+  // Only the shown appearance is built (the start waits for it), again only when the site's colours or
+  // the appearance change, not on every notification.
+  const theme = useMemo(
+    () => AppTheme.build(brandOf(config), brightness),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [brandKey]);
-  const theme = themes[brightnessOf(session.themeMode, system)];
+    [brandKey, brightness],
+  );
   const navigationTheme = useMemo(() => AppTheme.navigationTheme(theme), [theme]);
   const direction = Tr.isRtl ? 'rtl' : 'ltr';
   const title = appTitle(config);
