@@ -88,18 +88,33 @@ function bigTrip(): object {
 const arm = `(() => {
   window.__velora_times = [];
   let down = 0;
-  window.addEventListener('keydown', (event) => { down = event.timeStamp; }, { capture: true });
+  // A redraw deferred past the keystroke's own still counts: the page's last change before the next
+  // keystroke (or within 400 ms) is when the list shows the search's result (an upper bound: the list's
+  // later batches count too).
+  let close = () => {};
+  window.addEventListener('keydown', (event) => { close(); down = event.timeStamp; }, { capture: true });
   window.addEventListener('input', () => {
     if (!down) return;
     const start = down;
     down = 0;
     document.body.getBoundingClientRect();
     const committed = performance.now() - start;
-    requestAnimationFrame(() => setTimeout(() => window.__velora_times.push([committed, performance.now() - start]), 0));
+    let changed = performance.now();
+    const changes = new MutationObserver(() => { changed = performance.now(); });
+    changes.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    let frame = 0;
+    requestAnimationFrame(() => setTimeout(() => { frame = performance.now() - start; }, 0));
+    const timer = setTimeout(() => close(), 400);
+    close = () => {
+      close = () => {};
+      clearTimeout(timer);
+      changes.disconnect();
+      window.__velora_times.push([committed, frame || performance.now() - start, changed - start]);
+    };
   });
 })()`;
 
-async function keystrokes(page: Page): Promise<[number, number][]> {
+async function keystrokes(page: Page): Promise<[number, number, number][]> {
   await page.evaluate('window.__velora_times = []');
   const field = page.getByPlaceholder('Name, PNR or seat');
   await field.click();
@@ -110,7 +125,8 @@ async function keystrokes(page: Page): Promise<[number, number][]> {
       await page.waitForTimeout(150);
     }
   }
-  return (await page.evaluate('window.__velora_times')) as [number, number][];
+  await page.waitForTimeout(450);
+  return (await page.evaluate('window.__velora_times')) as [number, number, number][];
 }
 
 async function main() {
@@ -133,10 +149,12 @@ async function main() {
       const times = await keystrokes(page);
       const commits = times.map(([committed]) => committed);
       const frames = times.map(([, frame]) => frame);
+      const shown = times.map(([, , list]) => list);
       console.log(
         `manifest of 1000 passengers, CPU ${rate === 1 ? 'as is' : `${rate}× slower`}, ${times.length} keystrokes: ` +
           `filter and redraw median ${median(commits).toFixed(1)} ms, worst ${Math.max(...commits).toFixed(1)} ms ` +
-          `(aim: under 16 ms); to the next frame median ${median(frames).toFixed(1)} ms, worst ${Math.max(...frames).toFixed(1)} ms`,
+          `(aim: under 16 ms); to the next frame median ${median(frames).toFixed(1)} ms, worst ${Math.max(...frames).toFixed(1)} ms; ` +
+          `to the list showing the result median ${median(shown).toFixed(1)} ms, worst ${Math.max(...shown).toFixed(1)} ms`,
       );
     }
   } finally {
