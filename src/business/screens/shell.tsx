@@ -32,7 +32,7 @@ import { NavigationRail } from '../widgets/navigationRail';
 import { TabButtons } from '../widgets/tabButtons';
 import { MoreScreen } from './more/moreScreen';
 
-const DashboardScreen = lazyScreen(() => import('./dashboard'), 'DashboardScreen');
+const DashboardScreen = lazyScreen(() => import('./dashboard/dashboard'), 'DashboardScreen');
 const TripsScreen = lazyScreen(() => import('./trips'), 'TripsScreen');
 const BookScreen = lazyScreen(() => import('./book'), 'BookScreen');
 const BookingsScreen = lazyScreen(() => import('./bookings'), 'BookingsScreen');
