@@ -9,7 +9,7 @@ import type { SiteConfig } from '@/core/api/models';
 import { Tr } from '@/core/l10n';
 import type { ThemeMode } from '@/core/session';
 import { AppTheme, Brand, type Brightness, type VeloraTheme } from '@/core/theme';
-import { OverlayHosts } from '@/core/widgets/common';
+import { OverlayHosts, paperSettings } from '@/core/widgets/common';
 import { FocusRing } from '@/core/widgets/focusRing';
 
 import { useSession } from './appContext';
@@ -56,7 +56,7 @@ export function BusinessApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={[styles.fill, { direction, backgroundColor: theme.velora.pageBackground }]}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style={theme.velora.appBar.statusBarStyle} />
           <NavigationContainer
             theme={navigationTheme}

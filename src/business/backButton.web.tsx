@@ -1,15 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Appbar } from 'react-native-paper';
 
-import { tr } from '@/core/l10n';
+import { BackAction } from '@/core/widgets/common';
 
 /** The same back arrow as the pages that draw their own title bar, named in the interface language. */
 function BackButton({ color }: { color?: string }) {
   const navigation = useNavigation();
-  return (
-    <Appbar.BackAction color={color} accessibilityLabel={tr('Back')} onPress={() => navigation.goBack()} />
-  );
+  return <BackAction color={color} onPress={() => navigation.goBack()} />;
 }
 
 /**

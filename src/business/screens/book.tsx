@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppState, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HelperText, IconButton, RadioButton, SegmentedButtons, TextInput } from 'react-native-paper';
+import { HelperText, IconButton, SegmentedButtons, TextInput } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type City, type Json, JsonRead, type Seat, type Trip, type TripPoint } from '@/core/api/models';
@@ -26,6 +26,7 @@ import { DayPicker } from '@/core/widgets/dayPicker';
 import {
   GradientButton,
   Pressable,
+  RadioRow,
   SectionTitle,
   showSnack,
   SnackKind,
@@ -438,7 +439,7 @@ function PassengersForm({ navigation, input }: { navigation: Navigation; input: 
               accessibilityLabel={tr('Name')}
               value={contactName}
               onChangeText={setContactName}
-              left={<TextInput.Icon icon="account-outline" tabIndex={-1} />}
+              left={<TextInput.Icon icon="account-outline" tabIndex={-1} aria-hidden />}
               autoCapitalize="words"
             />
             <HelperText type="info">{tr('Empty = first passenger')}</HelperText>
@@ -451,7 +452,7 @@ function PassengersForm({ navigation, input }: { navigation: Navigation; input: 
               value={phone}
               onChangeText={setPhone}
               error={!!errors.phone}
-              left={<TextInput.Icon icon="phone-outline" tabIndex={-1} />}
+              left={<TextInput.Icon icon="phone-outline" tabIndex={-1} aria-hidden />}
               keyboardType="phone-pad"
               autoComplete="tel"
             />
@@ -465,7 +466,7 @@ function PassengersForm({ navigation, input }: { navigation: Navigation; input: 
               value={email}
               onChangeText={setEmail}
               error={!!errors.email}
-              left={<TextInput.Icon icon="email-outline" tabIndex={-1} />}
+              left={<TextInput.Icon icon="email-outline" tabIndex={-1} aria-hidden />}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
@@ -481,7 +482,7 @@ function PassengersForm({ navigation, input }: { navigation: Navigation; input: 
               accessibilityLabel={`${tr('Promo code')} (${tr('optional')})`}
               value={coupon}
               onChangeText={setCoupon}
-              left={<TextInput.Icon icon="tag-outline" tabIndex={-1} />}
+              left={<TextInput.Icon icon="tag-outline" tabIndex={-1} aria-hidden />}
               autoCapitalize="characters"
               autoCorrect={false}
             />
@@ -497,24 +498,22 @@ function PassengersForm({ navigation, input }: { navigation: Navigation; input: 
             { backgroundColor: velora.card.backgroundColor, borderColor: velora.card.borderColor },
           ]}
         >
-          <RadioButton.Group value={payment} onValueChange={(value) => setPayment(value || 'unpaid')}>
-            <PaymentChoice
-              value="unpaid"
+          <View role="radiogroup" aria-label={tr('Payment')}>
+            <RadioRow
               title={tr('Cash')}
               explanation={tr(
                 'The next screen shows the total. Tap "Cash received" when you have the money; unpaid seats are kept for 24 hours.',
               )}
               chosen={payment === 'unpaid'}
-              onChoose={setPayment}
+              onChoose={() => setPayment('unpaid')}
             />
-            <PaymentChoice
-              value="bank_transfer"
+            <RadioRow
               title={tr('Bank transfer')}
               explanation={tr('Confirmed when an admin approves the transfer.')}
               chosen={payment === 'bank_transfer'}
-              onChoose={setPayment}
+              onChoose={() => setPayment('bank_transfer')}
             />
-          </RadioButton.Group>
+          </View>
         </View>
 
         <Text style={[styles.fares, { color: velora.mutedText }]}>
@@ -658,32 +657,6 @@ const _PassengerForm = function PassengerForm({
   );
 };
 
-type PaymentChoiceProps = {
-  value: string;
-  title: string;
-  explanation: string;
-  chosen: boolean;
-  onChoose: (value: string) => void;
-};
-
-function PaymentChoice({ value, title, explanation, chosen, onChoose }: PaymentChoiceProps) {
-  const { brand, velora } = useVeloraTheme();
-  return (
-    <Pressable
-      onTap={() => onChoose(value)}
-      style={styles.payment}
-      accessibilityLabel={title}
-      accessibilityState={{ checked: chosen }}
-    >
-      <RadioButton.Android value={value} color={brand.primary} />
-      <View style={styles.paymentText}>
-        <Text style={[styles.paymentTitle, { color: velora.headlineText }]}>{title}</Text>
-        <Text style={[styles.paymentExplanation, { color: velora.mutedText }]}>{explanation}</Text>
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { ...formColumn, padding: 16, gap: 16 },
@@ -718,16 +691,6 @@ const styles = StyleSheet.create({
   gender: { marginTop: 12 },
   genderLabel: { fontSize: 13, marginHorizontal: 0 },
   customer: { padding: 14, gap: 10 },
-  payment: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    paddingVertical: 10,
-    paddingRight: 14,
-    paddingLeft: 4,
-  },
-  paymentText: { flex: 1, paddingTop: 6 },
-  paymentTitle: { ...fontStyle(700), fontSize: 15 },
-  paymentExplanation: { ...fontStyle(400), fontSize: 13, marginTop: 2 },
   fares: { ...fontStyle(400), fontSize: 13, marginTop: 12 },
   book: { marginTop: 16 },
 });

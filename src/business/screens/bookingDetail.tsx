@@ -3,7 +3,7 @@ import { type RouteProp, useNavigation } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, RadioButton, TextInput } from 'react-native-paper';
+import { Button, Divider, TextInput } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type Json, JsonRead } from '@/core/api/models';
@@ -19,6 +19,7 @@ import {
   confirmDialog,
   ErrorState,
   GradientButton,
+  RadioRow,
   SectionTitle,
   showSheet,
   showSnack,
@@ -441,12 +442,10 @@ function CancelSheet({
           })}
         </Text>
       ) : null}
-      <View style={styles.methods}>
-        <RadioButton.Group value={method} onValueChange={setMethod}>
-          {methods.map(({ value, label }) => (
-            <RadioButton.Item key={value} value={value} label={label} style={styles.method} />
-          ))}
-        </RadioButton.Group>
+      <View style={styles.methods} role="radiogroup" aria-label={tr('Refund method')}>
+        {methods.map(({ value, label }) => (
+          <RadioRow key={value} title={label} chosen={method === value} onChoose={() => setMethod(value)} />
+        ))}
       </View>
       <SwitchRow
         value={waive}
@@ -505,7 +504,6 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
   quote: { marginTop: 8 },
   methods: { marginTop: 12 },
-  method: { minHeight: 48, paddingHorizontal: 4 },
   // Two buttons share the row: the stock margins leave too little room for the Tamil word.
   contactLabel: { marginRight: 12 },
   waive: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginVertical: 12 },

@@ -123,7 +123,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootStackPara
             value={email}
             onChangeText={setEmail}
             error={!!fieldErrors.email}
-            left={<TextInput.Icon icon="email-outline" tabIndex={-1} />}
+            left={<TextInput.Icon icon="email-outline" tabIndex={-1} aria-hidden />}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -147,7 +147,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootStackPara
             onChangeText={setPassword}
             error={!!fieldErrors.password}
             secureTextEntry={obscure}
-            left={<TextInput.Icon icon="lock-outline" tabIndex={-1} />}
+            left={<TextInput.Icon icon="lock-outline" tabIndex={-1} aria-hidden />}
             right={
               <TextInput.Icon
                 icon={obscure ? 'eye-outline' : 'eye-off-outline'}

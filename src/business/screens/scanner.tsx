@@ -20,11 +20,11 @@ import Svg, { Path } from 'react-native-svg';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type Json, JsonRead } from '@/core/api/models';
-import { withAlpha } from '@/core/colors';
+import { readableOnBar, withAlpha } from '@/core/colors';
 import { tr } from '@/core/l10n';
 import { type BrandRole, fontStyle, useVeloraTheme } from '@/core/theme';
 import { useMounted } from '@/core/useMounted';
-import { GradientButton, type IconName, showSheet } from '@/core/widgets/common';
+import { GradientButton, type IconName, showSheet, useDialogTextColor } from '@/core/widgets/common';
 import { heavyImpact } from '@/core/widgets/common/haptics';
 
 import { useSession } from '../appContext';
@@ -268,7 +268,14 @@ export function ScannerScreen({ navigation, route }: Props) {
           onPress={() => setFacing((side) => (side === 'back' ? 'front' : 'back'))}
         />
       </View>
-      {busy ? <ActivityIndicator color={ink.over} size="large" style={styles.progress} /> : null}
+      {busy ? (
+        <ActivityIndicator
+          color={ink.over}
+          size="large"
+          style={styles.progress}
+          aria-label={tr('Checking the ticket…')}
+        />
+      ) : null}
       <HandheldScanner listening={!typing} onCode={_onHandheld} />
       {typing ? <PnrDialog onDone={(text) => void _manual(text)} /> : null}
     </View>
@@ -354,6 +361,7 @@ function ScanLine({ square, color }: { square: Box; color: string }) {
 /** Asks for a typed PNR; mounted afresh for every question, so it opens empty. */
 function PnrDialog({ onDone }: { onDone: (text: string | null) => void }) {
   const [text, setText] = useState('');
+  const actionColor = useDialogTextColor();
   return (
     <Portal>
       <Dialog visible onDismiss={() => onDone(null)}>
@@ -372,8 +380,12 @@ function PnrDialog({ onDone }: { onDone: (text: string | null) => void }) {
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onDone(null)}>{tr('Cancel')}</Button>
-          <Button onPress={() => onDone(text.trim())}>{tr('Check in')}</Button>
+          <Button onPress={() => onDone(null)} textColor={actionColor}>
+            {tr('Cancel')}
+          </Button>
+          <Button onPress={() => onDone(text.trim())} textColor={actionColor}>
+            {tr('Check in')}
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -396,6 +408,8 @@ export const _ResultSheet = function ResultSheet({ result, onNext }: { result: J
     ? outcomes[JsonRead.str(result, 'result')]
     : refused;
   const color = brand[outcome.role];
+  // The title in the outcome's colour, darkened or lightened until it reads on the sheet (amber on white).
+  const titleColor = readableOnBar(color, velora.sheet.backgroundColor);
   const booking = JsonRead.obj(result, 'booking');
   const [pop] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -412,7 +426,7 @@ export const _ResultSheet = function ResultSheet({ result, onNext }: { result: J
       <Animated.View style={[styles.center, { transform: [{ scale: pop }] }]}>
         <MaterialCommunityIcons name={outcome.icon} size={84} color={color} />
       </Animated.View>
-      <Text style={[velora.text.headlineSmall, fontStyle(800), styles.sheetTitle, { color }]}>
+      <Text style={[velora.text.headlineSmall, fontStyle(800), styles.sheetTitle, { color: titleColor }]}>
         {tr(outcome.title)}
       </Text>
       <Text style={[velora.text.bodyMedium, styles.message]}>{JsonRead.str(result, 'message')}</Text>
@@ -435,11 +449,15 @@ export const _ResultSheet = function ResultSheet({ result, onNext }: { result: J
                   <View
                     style={[
                       styles.seat,
-                      { backgroundColor: boarded ? brand.success : withAlpha(velora.mutedText, 0.2) },
+                      // A tint, not the solid colour: the seat number must read on it in both looks.
+                      { backgroundColor: withAlpha(boarded ? brand.success : velora.mutedText, boarded ? 0.25 : 0.2) },
                     ]}
                   >
                     <Text
-                      style={[styles.seatText, { color: boarded ? velora.onGradient : velora.bodyText }]}
+                      style={[
+                        styles.seatText,
+                        { color: velora.bodyText },
+                      ]}
                       numberOfLines={1}
                     >
                       {JsonRead.str(passenger, 'seat_number')}

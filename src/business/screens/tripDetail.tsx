@@ -27,6 +27,7 @@ import { fontStyle, useVeloraTheme, type VeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import {
+  BackAction,
   BusLoader,
   confirmDialog,
   EmptyState,
@@ -258,7 +259,7 @@ export function TripDetailScreen({ navigation, route }: Props) {
     <View style={[styles.screen, { backgroundColor: velora.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: velora.appBar.backgroundColor }} elevated={false}>
         {/* Beside the trips list there is no page to leave. */}
-        {pane ? null : <Appbar.BackAction accessibilityLabel={tr('Back')} onPress={() => navigation.goBack()} />}
+        {pane ? null : <BackAction onPress={() => navigation.goBack()} />}
         <Appbar.Content title={tr('Trip')} titleStyle={velora.appBar.titleStyle} />
         {trip !== null && error === null && business.can('trips') ? (
           <Appbar.Action
@@ -465,6 +466,7 @@ function HeaderCard({ trip }: { trip: Json }) {
   const counts = JsonRead.obj(trip, 'counts');
   const boarded = JsonRead.integer(counts, 'boarded');
   const passengers = JsonRead.integer(counts, 'passengers');
+  const onBoard = tr(':boarded of :total on board', { boarded, total: passengers });
   const departure = JsonRead.date(trip, 'departure_at');
   const pill =
     tr(statusLabel(status)) + (status === 'delayed' ? ` +${JsonRead.integer(trip, 'delay_minutes')}m` : '');
@@ -509,9 +511,7 @@ function HeaderCard({ trip }: { trip: Json }) {
         <Text style={[styles.headerLine, { color: faded }]}>{when}</Text>
         {busLine !== '' ? <Text style={[styles.headerLine, { color: faded }]}>{busLine}</Text> : null}
         <View style={[styles.headerRow, styles.countsRow]}>
-          <Text style={[styles.onBoard, { color: white }]}>
-            {tr(':boarded of :total on board', { boarded, total: passengers })}
-          </Text>
+          <Text style={[styles.onBoard, { color: white }]}>{onBoard}</Text>
           <Text style={[styles.headerLine, { color: faded }]}>
             {tr(':n seats booked', { n: JsonRead.integer(trip, 'booked_seats') })}
           </Text>
@@ -519,6 +519,7 @@ function HeaderCard({ trip }: { trip: Json }) {
         <View
           style={[styles.boardingTrack, { backgroundColor: withAlpha(white, 0.25) }]}
           role="progressbar"
+          aria-label={onBoard}
           aria-valuemin={0}
           aria-valuemax={passengers}
           aria-valuenow={boarded}

@@ -77,6 +77,7 @@ export function TripTile({ trip, onTap }: { trip: Json; onTap?: () => void }) {
             {busLine}
           </Text>
           <LoadBar
+            label={seats}
             fraction={loadFraction(booked, total)}
             color={brand.primary}
             track={withAlpha(velora.mutedText, 0.15)}
@@ -89,7 +90,17 @@ export function TripTile({ trip, onTap }: { trip: Json; onTap?: () => void }) {
 }
 
 /** The sold share of the bus, growing from empty when the tile is drawn. */
-function LoadBar({ fraction, color, track }: { fraction: number; color: string; track: string }) {
+function LoadBar({
+  label,
+  fraction,
+  color,
+  track,
+}: {
+  label: string;
+  fraction: number;
+  color: string;
+  track: string;
+}) {
   const [grown] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const growing = Animated.timing(grown, {
@@ -105,6 +116,7 @@ function LoadBar({ fraction, color, track }: { fraction: number; color: string; 
     <View
       style={[styles.track, { backgroundColor: track }]}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}

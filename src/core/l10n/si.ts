@@ -84,6 +84,7 @@ export const si: Readonly<Record<string, string>> = {
   'Change password': 'මුරපදය වෙනස් කරන්න',
   Cheapest: 'අඩුම ගාස්තුව',
   'Check back soon for discounts.': 'වට්ටම් සඳහා ඉක්මනින් නැවත බලන්න.',
+  'Checking the ticket…': 'ප්‍රවේශ පත්‍රය පරීක්ෂා කෙරේ…',
   'Check in': 'පැමිණීම සටහන් කරන්න',
   Child: 'ළමා',
   'Choose a booking to see it here.': 'මෙහි බැලීමට වෙන්කිරීමක් තෝරන්න.',
@@ -254,6 +255,7 @@ export const si: Readonly<Record<string, string>> = {
   'Recent bookings': 'මෑත වෙන්කිරීම්',
   'Recent searches': 'මෑත සෙවීම්',
   Refresh: 'නැවුම් කරන්න',
+  'Refund method': 'මුදල් ආපසු ගෙවීමේ ක්‍රමය',
   'Refund: :refund (charge :charge)': 'ආපසු ගෙවීම: :refund (අවලංගු කිරීමේ ගාස්තුව :charge)',
   Refunded: 'ආපසු ගෙවා ඇත',
   'Refunds and rewards are added here. Use it to pay for tickets.':

@@ -84,6 +84,7 @@ export const ta: Readonly<Record<string, string>> = {
   'Change password': 'கடவுச்சொல்லை மாற்று',
   Cheapest: 'குறைந்த கட்டணம்',
   'Check back soon for discounts.': 'தள்ளுபடிகளுக்கு விரைவில் மீண்டும் பாருங்கள்.',
+  'Checking the ticket…': 'டிக்கெட் சரிபார்க்கப்படுகிறது…',
   'Check in': 'வருகையைப் பதிவுசெய்',
   Child: 'சிறுவர்',
   'Choose a booking to see it here.': 'இங்கே பார்க்க ஒரு முன்பதிவைத் தேர்ந்தெடுக்கவும்.',
@@ -256,6 +257,7 @@ export const ta: Readonly<Record<string, string>> = {
   'Recent bookings': 'சமீபத்திய முன்பதிவுகள்',
   'Recent searches': 'சமீபத்திய தேடல்கள்',
   Refresh: 'புதுப்பி',
+  'Refund method': 'திருப்பியளிக்கும் முறை',
   'Refund: :refund (charge :charge)': 'திரும்பக் கிடைப்பது: :refund (இரத்துக் கட்டணம் :charge)',
   Refunded: 'திருப்பியளிப்பு',
   'Refunds and rewards are added here. Use it to pay for tickets.':

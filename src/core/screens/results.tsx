@@ -15,7 +15,7 @@ import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { useStore } from '@/core/useStore';
-import { EmptyState, ErrorState, Pressable, RouteText, SkeletonList } from '@/core/widgets/common';
+import { BackAction, EmptyState, ErrorState, Pressable, RouteText, SkeletonList } from '@/core/widgets/common';
 import { selectionHaptic } from '@/core/widgets/common/haptics';
 import { TripCard } from '@/core/widgets/tripCard';
 import { listColumn } from '@/core/layout/windowClass';
@@ -179,7 +179,7 @@ export function ResultsScreen({ from, to, date, onTrip, session }: ResultsScreen
   return (
     <View style={[styles.screen, { backgroundColor: velora.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: velora.appBar.backgroundColor }} elevated={false}>
-        <Appbar.BackAction accessibilityLabel={tr('Back')} onPress={() => navigation.goBack()} />
+        <BackAction onPress={() => navigation.goBack()} />
         <View style={styles.title}>
           <RouteText from={from.name} to={to.name} style={[styles.route, { color: velora.headlineText }]} />
           {trips !== null ? (

@@ -27,6 +27,7 @@ import { useMounted } from '@/core/useMounted';
 import { useStore } from '@/core/useStore';
 import { childFareOf } from '@/core/widgets/childFareHint';
 import {
+  BackAction,
   BusLoader,
   confirmDialog,
   ErrorState,
@@ -281,7 +282,7 @@ const TitleBar = memo(function TitleBar({ trip, onBack, onRefresh }: TitleBarPro
   const departure = trip.departureAt;
   return (
     <Appbar.Header style={{ backgroundColor: velora.appBar.backgroundColor }} elevated={false}>
-      <Appbar.BackAction accessibilityLabel={tr('Back')} onPress={onBack} />
+      <BackAction onPress={onBack} />
       <View style={styles.title}>
         <Text style={[styles.operator, { color: velora.headlineText }]} numberOfLines={1}>
           {trip.operatorName}

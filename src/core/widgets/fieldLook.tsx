@@ -37,7 +37,7 @@ export function SearchField({
       onChangeText={onChangeText}
       placeholder={hint}
       accessibilityLabel={hint}
-      left={<TextInput.Icon icon="magnify" />}
+      left={<TextInput.Icon icon="magnify" tabIndex={-1} aria-hidden />}
       autoCapitalize="none"
       autoCorrect={false}
       returnKeyType="search"

@@ -70,6 +70,8 @@ export function EarningsScreen() {
   return (
     <ScrollView
       {...titleBar}
+      // The report holds nothing to focus: the page itself takes the keyboard, to scroll it.
+      tabIndex={0}
       style={{ backgroundColor: velora.pageBackground }}
       contentContainerStyle={styles.page}
     >

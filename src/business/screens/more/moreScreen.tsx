@@ -274,14 +274,9 @@ const _Choice = function Choice({
 }) {
   const { brand, velora } = useVeloraTheme();
   return (
-    <TouchableRipple
-      onPress={onPress}
-      accessibilityRole="button"
-      aria-selected={chosen}
-      style={styles.choice}
-    >
+    <TouchableRipple onPress={onPress} role="radio" aria-checked={chosen} style={styles.choice}>
       <View style={styles.tileRow}>
-        <Text style={[styles.choiceLabel, { color: chosen ? brand.primary : velora.bodyText }]}>{label}</Text>
+        <Text style={[styles.choiceLabel, chosen && styles.chosen, { color: velora.bodyText }]}>{label}</Text>
         {chosen ? <MaterialCommunityIcons name="check" size={22} color={brand.primary} /> : null}
       </View>
     </TouchableRipple>
@@ -303,4 +298,5 @@ const styles = StyleSheet.create({
   sheetTitle: { ...fontStyle(800), fontSize: 18, paddingHorizontal: 24, paddingTop: 4, paddingBottom: 8 },
   choice: { paddingHorizontal: 24, minHeight: 52, justifyContent: 'center' },
   choiceLabel: { ...fontStyle(600), fontSize: 16, flex: 1 },
+  chosen: fontStyle(800),
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { readableOnBar } from '@/core/colors';
 import { tr } from '@/core/l10n';
 import { useVeloraTheme } from '@/core/theme';
 import { formColumn } from '@/core/layout/windowClass';
@@ -38,6 +39,15 @@ export function DialogHost() {
   return entries.map((entry) => <DialogCard key={entry.id} entry={entry} onGone={remove} />);
 }
 
+/**
+ * The colour of a dialog's text buttons: the primary, lightened or darkened until it reads on the dialog's
+ * panel (a site's dark teal or navy would not on the dark one).
+ */
+export function useDialogTextColor(): string {
+  const { colors } = useVeloraTheme();
+  return readableOnBar(colors.primary, colors.elevation.level3);
+}
+
 function DialogCard({ entry, onGone }: { entry: Entry; onGone: (id: number) => void }) {
   const theme = useVeloraTheme();
   const { brand, velora, colors } = theme;
@@ -60,6 +70,7 @@ function DialogCard({ entry, onGone }: { entry: Entry; onGone: (id: number) => v
     [entry, onGone, progress],
   );
   const dismiss = () => close(false);
+  const cancelColor = useDialogTextColor();
   useDismissKey(dismiss, OverlayLayer.dialog, !closing);
   const panel = useRef<View>(null);
   useModalFocus(panel, !closing);
@@ -79,9 +90,9 @@ function DialogCard({ entry, onGone }: { entry: Entry; onGone: (id: number) => v
           style={[styles.dialog, { backgroundColor: colors.elevation.level3, opacity: progress, transform: [{ scale }] }]}
         >
           <Text style={[velora.text.headlineSmall, styles.title]}>{entry.title}</Text>
-          {entry.message ? <Text style={[velora.text.bodyMedium, { color: velora.mutedText }]}>{entry.message}</Text> : null}
+          {entry.message ? <Text style={[velora.text.bodyMedium, { color: velora.bodyText }]}>{entry.message}</Text> : null}
           <View style={styles.actions}>
-            <Button mode="text" onPress={dismiss}>
+            <Button mode="text" onPress={dismiss} textColor={cancelColor}>
               {tr('Cancel')}
             </Button>
             <Button
