@@ -1,37 +1,16 @@
 // Administration in a browser: the earnings report, and searching, blocking and unblocking accounts.
-import type { Browser } from 'playwright-core';
 
 import { formatMoney } from '../src/core/format';
 import { si } from '../src/core/l10n/si';
-import {
-  demoPassword,
-  launchBrowser,
-  openApp,
-  screenshot,
-  signIn,
-  startServer,
-  type TestServer,
-} from './harness';
+import { demoPassword, screenshot, signIn, testApp } from './harness';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = testApp();
 
 /** Signs the admin in (in English), applies the stored preferences and opens an entry of the More tab. */
 async function openFromMore(entry: string, prefs: Record<string, string> = {}) {
-  const { context, page } = await openApp(
-    browser,
-    server,
-    prefs.theme === 'dark' ? { colorScheme: 'dark' } : {},
-  );
+  const { context, page } = await app.open({
+    context: prefs.theme === 'dark' ? { colorScheme: 'dark' } : {},
+  });
   await signIn(page, 'admin@velora.test');
   if (Object.keys(prefs).length > 0) {
     // Plain code only: the function runs in the page as the test's compiler wrote it.
@@ -48,12 +27,12 @@ async function openFromMore(entry: string, prefs: Record<string, string> = {}) {
 }
 
 const signsIn = async (email: string) =>
-  (await server.api('/auth/login', { body: { email, password: demoPassword, device_name: 'e2e' } }))
+  (await app.server.api('/auth/login', { body: { email, password: demoPassword, device_name: 'e2e' } }))
     .status === 200;
 
 test('the earnings report: the figures, twelve bars with their labels and the top routes', async () => {
-  const token = await server.tokenFor('admin@velora.test');
-  const { json } = await server.api('/business/earnings', { token });
+  const token = await app.server.tokenFor('admin@velora.test');
+  const { json } = await app.server.api('/business/earnings', { token });
   const money = (amount: number) => formatMoney(amount, 'Rs', 'LKR');
   const { context, page } = await openFromMore('Earnings');
   try {

@@ -1,24 +1,17 @@
 // A booking's actions in a browser, each checked on the server afterwards: cash, approval,
 // resending, cancelling with the defaults, a refused action, and what an agent is offered.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { formatMoney } from '../src/core/format';
 import { ta } from '../src/core/l10n/ta';
 import { openBookingPage } from './bookingOps';
-import { launchBrowser, screenshot, startServer, type TestServer } from './harness';
+import { screenshot, testApp } from './harness';
 
-let server: TestServer;
-let browser: Browser;
+const app = testApp();
 let token: string;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  token = await server.tokenFor('operator@velora.test');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  token = await app.server.tokenFor('operator@velora.test');
 });
 
 const actions = [
@@ -29,11 +22,11 @@ const actions = [
 ];
 
 async function booking(pnr: string): Promise<any> {
-  return (await server.api(`/business/bookings/${pnr}`, { token })).json.data;
+  return (await app.server.api(`/business/bookings/${pnr}`, { token })).json.data;
 }
 
 const openBooking = (pnr: string, email?: string, prefs?: Record<string, string>) =>
-  openBookingPage(browser, server, pnr, email, prefs);
+  openBookingPage(app.browser, app.server, pnr, email, prefs);
 
 /** The action buttons that the page offers, in their order. */
 async function offered(page: Page): Promise<string[]> {
@@ -144,7 +137,7 @@ test("a refused action shows the server's message and leaves the page as it was"
   const { context, page } = await openBooking(pnr);
   try {
     // Cancelled elsewhere while the page is open: the cash that the page still offers is refused.
-    await server.api(`/business/bookings/${pnr}/cancel`, { token, body: { refund_method: 'wallet' } });
+    await app.server.api(`/business/bookings/${pnr}/cancel`, { token, body: { refund_method: 'wallet' } });
     await page.getByRole('button', { name: 'Cash received · confirm ticket' }).click();
     const answer = page.waitForResponse((response) => response.url().endsWith(`/bookings/${pnr}/payment`));
     await page.getByRole('button', { name: 'OK' }).click();
@@ -162,7 +155,7 @@ test("a refused action shows the server's message and leaves the page as it was"
 });
 
 test('an agent, who may not manage bookings, is offered the cash action alone', async () => {
-  const { json } = await server.api('/business/bookings?status=awaiting_payment', { token });
+  const { json } = await app.server.api('/business/bookings?status=awaiting_payment', { token });
   const pnr: string = json.data[1].pnr;
   const { context, page } = await openBooking(pnr, 'agent@velora.test');
   try {

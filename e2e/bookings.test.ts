@@ -1,22 +1,15 @@
 // The bookings list in a browser: the delayed search, the status chips, endless paging and the
 // reload on return from a booking, watched through the page's own requests.
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { si } from '../src/core/l10n/si';
-import { launchBrowser, openApp, screenshot, signIn, startServer, type TestServer } from './harness';
+import { screenshot, signIn, testApp } from './harness';
 
-let server: TestServer;
-let browser: Browser;
+const app = testApp();
 let token: string;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  token = await server.tokenFor('operator@velora.test');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  token = await app.server.tokenFor('operator@velora.test');
 });
 
 type Sent = { at: number; query: Record<string, string> };
@@ -34,11 +27,9 @@ function watchList(page: Page): Sent[] {
 }
 
 async function openBookings(prefs: Record<string, string> = {}) {
-  const { context, page } = await openApp(
-    browser,
-    server,
-    prefs.theme === 'dark' ? { colorScheme: 'dark' } : {},
-  );
+  const { context, page } = await app.open({
+    context: prefs.theme === 'dark' ? { colorScheme: 'dark' } : {},
+  });
   await signIn(page, 'operator@velora.test');
   if (Object.keys(prefs).length > 0) {
     // Plain code only: the function runs in the page as the test's compiler wrote it.
@@ -104,7 +95,7 @@ test('typing a PNR quickly sends one request 350 ms after the last letter; clear
 });
 
 test('"Awaiting payment" filters; paging appends page after page and stops at the last', async () => {
-  const { json } = await server.api('/business/bookings?status=awaiting_payment', { token });
+  const { json } = await app.server.api('/business/bookings?status=awaiting_payment', { token });
   const lastPage: number = json.meta.last_page;
   expect(lastPage).toBeGreaterThan(1);
 
@@ -141,9 +132,12 @@ test('"Awaiting payment" filters; paging appends page after page and stops at th
     );
     expect(sent.every((request) => request.query.status === 'awaiting_payment')).toBe(true);
     // The last booking of the last page closes the list.
-    const { json: last } = await server.api(`/business/bookings?status=awaiting_payment&page=${lastPage}`, {
-      token,
-    });
+    const { json: last } = await app.server.api(
+      `/business/bookings?status=awaiting_payment&page=${lastPage}`,
+      {
+        token,
+      },
+    );
     const lastPnr: string = last.data[last.data.length - 1].pnr;
     const lastRow = list(page).getByText(new RegExp(`^${lastPnr} · `));
     // The virtualised list draws its tail only once scrolled there; layout may still be settling.

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   cardAt,
@@ -18,20 +18,10 @@ import {
   tripsOn,
   type SearchTrip,
 } from './counterSale';
-import { launchBrowser, openApp, screenshot, signIn, startServer, type TestServer } from './harness';
+import { launchBrowser, openApp, screenshot, signIn, testApp } from './harness';
 import { writeQrVideo } from './qrVideo';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = testApp();
 
 /** Signs in, picks the route on the Book tab and the day, and opens the results. */
 async function search(page: Page, email: string, route: [string, string, string, string], day: string) {
@@ -57,13 +47,13 @@ async function openTrip(page: Page, trip: SearchTrip) {
 test('the golden path: route, day, seats, passengers, booking, cash, and the ticket checked in', async () => {
   const tomorrow = dayText(1);
   const [trip] = await tripsOn(
-    server,
-    await server.tokenFor('operator@velora.test'),
+    app.server,
+    await app.server.tokenFor('operator@velora.test'),
     'Colombo',
     'Kandy',
     tomorrow,
   );
-  const seats = await seatsOf(server, trip.id);
+  const seats = await seatsOf(app.server, trip.id);
   const ladies = seats.find((seat) => seat.ladies && seat.status === 'available')!;
   const plain = seats.find(
     (seat) => !seat.ladies && seat.status === 'available' && seat.number !== ladies.number,
@@ -71,7 +61,7 @@ test('the golden path: route, day, seats, passengers, booking, cash, and the tic
   // The form lists the seats in the order of the seat map.
   const [first, second] = seats.filter((seat) => seat === ladies || seat === plain);
 
-  const { context, page } = await openApp(browser, server);
+  const { context, page } = await app.open();
   try {
     const cityQueries: string[] = [];
     page.on('request', (request) => {
@@ -128,8 +118,8 @@ test('the golden path: route, day, seats, passengers, booking, cash, and the tic
 
     // The detail of the new booking, on top of the frame.
     await page.getByText(`PNR ${pnr}`).first().waitFor();
-    const token = await server.tokenFor('operator@velora.test');
-    const held = (await server.api(`/business/bookings/${pnr}`, { token })).json.data;
+    const token = await app.server.tokenFor('operator@velora.test');
+    const held = (await app.server.api(`/business/bookings/${pnr}`, { token })).json.data;
     expect(held.status).toBe('pending');
     expect(held.contact.name).toBe(names.get(first.number)!.name);
     expect(held.boarding_point).toBe('Kadawatha');
@@ -156,10 +146,10 @@ test('the golden path: route, day, seats, passengers, booking, cash, and the tic
     );
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     expect((await paid).status()).toBe(200);
-    expect((await server.api(`/business/bookings/${pnr}`, { token })).json.data.status).toBe('confirmed');
+    expect((await app.server.api(`/business/bookings/${pnr}`, { token })).json.data.status).toBe('confirmed');
 
-    await checkInAtScanner(pnr, (await server.api(`/tickets/${pnr}/qr`, { token })).json.data.qr);
-    const boarded = (await server.api(`/business/bookings/${pnr}`, { token })).json.data.passengers;
+    await checkInAtScanner(pnr, (await app.server.api(`/tickets/${pnr}/qr`, { token })).json.data.qr);
+    const boarded = (await app.server.api(`/business/bookings/${pnr}`, { token })).json.data.passengers;
     expect(boarded.map((p: { boarded: boolean }) => p.boarded)).toEqual([true, true]);
   } finally {
     await context.close();
@@ -176,7 +166,7 @@ async function checkInAtScanner(pnr: string, qr: string) {
     `--use-file-for-fake-video-capture=${video}`,
   ]);
   try {
-    const { page } = await openApp(camera, server, { permissions: ['camera'] });
+    const { page } = await openApp(camera, app.server, { permissions: ['camera'] });
     await signIn(page, 'operator@velora.test');
     const checked = page.waitForResponse((response) => response.url().endsWith('/api/v1/business/check-in'));
     await page.getByRole('button', { name: 'Scan ticket' }).click();
@@ -192,7 +182,7 @@ async function checkInAtScanner(pnr: string, qr: string) {
 
 describe('the rules', () => {
   test('"Search buses" needs two different cities', async () => {
-    const { context, page } = await openApp(browser, server);
+    const { context, page } = await app.open();
     try {
       await signIn(page, 'agent@velora.test');
       await openBookTab(page);
@@ -212,15 +202,15 @@ describe('the rules', () => {
   test('a seventh seat is refused, and a booked seat shakes and says so', async () => {
     const tomorrow = dayText(1);
     const [trip] = await tripsOn(
-      server,
-      await server.tokenFor('agent@velora.test'),
+      app.server,
+      await app.server.tokenFor('agent@velora.test'),
       'Colombo',
       'Galle',
       tomorrow,
     );
-    const seats = await seatsOf(server, trip.id);
+    const seats = await seatsOf(app.server, trip.id);
     const free = seats.filter((seat) => seat.status === 'available' && !seat.ladies).slice(0, 7);
-    const { context, page } = await openApp(browser, server);
+    const { context, page } = await app.open();
     try {
       await search(page, 'agent@velora.test', ['col', 'Colombo', 'gal', 'Galle'], tomorrow);
       await openTrip(page, trip);
@@ -231,13 +221,13 @@ describe('the rules', () => {
 
       // Booked by another customer meanwhile: the map learns it on refresh.
       const taken = free[6];
-      const token = await server.tokenFor('admin@velora.test');
-      const sold = await server.api('/business/bookings', {
+      const token = await app.server.tokenFor('admin@velora.test');
+      const sold = await app.server.api('/business/bookings', {
         token,
         body: otherSale(trip, taken.id),
       });
       expect(sold.status).toBe(201);
-      await server.api(`/business/bookings/${sold.json.data.pnr}/payment`, {
+      await app.server.api(`/business/bookings/${sold.json.data.pnr}/payment`, {
         token,
         body: { method: 'cash' },
       });
@@ -273,9 +263,15 @@ describe('the rules', () => {
 
   test('a seat sold meanwhile makes "Book seats" show the refusal and keeps the form', async () => {
     const day = dayText(2);
-    const [trip] = await tripsOn(server, await server.tokenFor('agent@velora.test'), 'Colombo', 'Galle', day);
-    const seat = (await seatsOf(server, trip.id)).find((s) => s.status === 'available' && !s.ladies)!;
-    const { context, page } = await openApp(browser, server);
+    const [trip] = await tripsOn(
+      app.server,
+      await app.server.tokenFor('agent@velora.test'),
+      'Colombo',
+      'Galle',
+      day,
+    );
+    const seat = (await seatsOf(app.server, trip.id)).find((s) => s.status === 'available' && !s.ladies)!;
+    const { context, page } = await app.open();
     try {
       await search(page, 'agent@velora.test', ['col', 'Colombo', 'gal', 'Galle'], day);
       await openTrip(page, trip);
@@ -285,8 +281,8 @@ describe('the rules', () => {
       await page.getByLabel('Age, Passenger 1').fill('52');
       await page.getByLabel('Mobile number').fill('0719876543');
 
-      const other = await server.api('/business/bookings', {
-        token: await server.tokenFor('admin@velora.test'),
+      const other = await app.server.api('/business/bookings', {
+        token: await app.server.tokenFor('admin@velora.test'),
         body: otherSale(trip, seat.id),
       });
       expect(other.status).toBe(201);
@@ -311,13 +307,13 @@ describe('the rules', () => {
   test('the upper deck of the sleeper shows berths spanning two rows', async () => {
     const tomorrow = dayText(1);
     const [trip] = await tripsOn(
-      server,
-      await server.tokenFor('operator@velora.test'),
+      app.server,
+      await app.server.tokenFor('operator@velora.test'),
       'Colombo',
       'Jaffna',
       tomorrow,
     );
-    const { context, page } = await openApp(browser, server);
+    const { context, page } = await app.open();
     try {
       await search(page, 'operator@velora.test', ['col', 'Colombo', 'jaf', 'Jaffna'], tomorrow);
       await openTrip(page, trip);

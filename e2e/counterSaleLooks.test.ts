@@ -1,6 +1,5 @@
 // The counter sale's screens in both appearances and the three languages, for the eye: screenshots of the
 // Book tab, the results, the seat map and the passenger form, each checked for its translated texts.
-import type { Browser } from 'playwright-core';
 
 import { si } from '../src/core/l10n/si';
 import { ta } from '../src/core/l10n/ta';
@@ -18,19 +17,9 @@ import {
   tripsOn,
   type Translate,
 } from './counterSale';
-import { launchBrowser, openApp, screenshot, signIn, startServer, type TestServer } from './harness';
+import { screenshot, signIn, testApp } from './harness';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = testApp();
 
 const looks: [string, 'light' | 'dark', string, Translate][] = [
   ['en-light', 'light', 'en', english],
@@ -42,19 +31,19 @@ const looks: [string, 'light' | 'dark', string, Translate][] = [
 test.each(looks)('%s', async (name, colorScheme, language, t) => {
   const tomorrow = dayText(1);
   const [trip] = await tripsOn(
-    server,
-    await server.tokenFor('operator@velora.test'),
+    app.server,
+    await app.server.tokenFor('operator@velora.test'),
     'Colombo',
     'Jaffna',
     tomorrow,
   );
-  const free = (await seatsOf(server, trip.id)).filter(
+  const free = (await seatsOf(app.server, trip.id)).filter(
     (seat) => seat.status === 'available' && seat.deck === 'lower',
   );
   const ladies = free.find((seat) => seat.ladies);
   const plain = free.find((seat) => !seat.ladies)!;
 
-  const { context, page } = await openApp(browser, server, { colorScheme });
+  const { context, page } = await app.open({ context: { colorScheme } });
   // Fields and labels settle (floating labels, entrances) before each picture.
   const picture = async (screen: string) => {
     await page.waitForTimeout(500);

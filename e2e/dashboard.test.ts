@@ -1,29 +1,22 @@
 // The dashboard in a browser: its figures against the server's answer, the chart, the warning,
 // opening a recent booking, a failed load, both themes and the three languages.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { formatMoney } from '../src/core/format';
 import { si } from '../src/core/l10n/si';
 import { ta } from '../src/core/l10n/ta';
-import { launchBrowser, openApp, screenshot, signIn, startServer, type TestServer } from './harness';
+import { screenshot, signIn, testApp } from './harness';
 
-let server: TestServer;
-let browser: Browser;
+const app = testApp();
 let token: string;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  token = await server.tokenFor('operator@velora.test');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  token = await app.server.tokenFor('operator@velora.test');
 });
 
 /** Formats an amount as the app does for the currency `code` of the site's list. */
 async function moneyIn(code: string): Promise<(amount: number) => string> {
-  const { json: meta } = await server.api('/meta');
+  const { json: meta } = await app.server.api('/meta');
   const currency = (meta.currencies as { code: string; symbol: string; rate: number }[]).find(
     (c) => c.code === code,
   )!;
@@ -35,11 +28,9 @@ async function moneyIn(code: string): Promise<(amount: number) => string> {
  * would change the sign-in screen's labels), and waits for the main frame.
  */
 async function openDashboard(prefs: Record<string, string> = {}, email = 'operator@velora.test') {
-  const { context, page } = await openApp(
-    browser,
-    server,
-    prefs.theme === 'dark' ? { colorScheme: 'dark' } : {},
-  );
+  const { context, page } = await app.open({
+    context: prefs.theme === 'dark' ? { colorScheme: 'dark' } : {},
+  });
   await signIn(page, email);
   // Plain code only: the function runs in the page as the test's compiler wrote it.
   await page.evaluate(
@@ -58,7 +49,7 @@ async function chartPoints(page: Page): Promise<number> {
 }
 
 test('the figures, the warning and the chart follow the server, in the chosen currency', async () => {
-  const { json } = await server.api('/business/dashboard', { token });
+  const { json } = await app.server.api('/business/dashboard', { token });
   const summary = json.summary;
   for (const code of ['LKR', 'USD']) {
     const money = await moneyIn(code);
@@ -92,7 +83,7 @@ test('the figures, the warning and the chart follow the server, in the chosen cu
 });
 
 test('touching the chart shows the day and its revenue', async () => {
-  const { json } = await server.api('/business/dashboard', { token });
+  const { json } = await app.server.api('/business/dashboard', { token });
   const money = await moneyIn('LKR');
   const { context, page } = await openDashboard();
   try {
@@ -112,7 +103,7 @@ test('touching the chart shows the day and its revenue', async () => {
 });
 
 test('a recent booking opens its detail, and closing it does not reload the dashboard', async () => {
-  const { json } = await server.api('/business/dashboard', { token });
+  const { json } = await app.server.api('/business/dashboard', { token });
   const first = json.recent_bookings[0];
   const { context, page } = await openDashboard();
   try {
@@ -137,7 +128,7 @@ test('a recent booking opens its detail, and closing it does not reload the dash
 });
 
 test('a failed load shows "Try again" under the header, and trying again shows the figures', async () => {
-  const { context, page } = await openApp(browser, server);
+  const { context, page } = await app.open();
   try {
     let fail = true;
     await page.route('**/api/v1/business/dashboard', (route) =>

@@ -2,7 +2,7 @@
 // the server down and back in the middle of a sale, a stalled answer to "Cash received", and a restart
 // of the server mid-session. Each ends with the right message, and the server's records show that
 // nothing was lost or done twice.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   cardAt,
@@ -15,27 +15,20 @@ import {
   shownTime,
   tripsOn,
 } from './counterSale';
-import { launchBrowser, openApp, phone, screenshot, signIn, startServer, type TestServer } from './harness';
+import { phone, screenshot, signIn, testApp } from './harness';
 
-let server: TestServer;
-let browser: Browser;
+const app = testApp();
 let token: string;
 
 const noConnection = 'No internet connection. Please check your network and try again.';
 const noAnswer = 'No answer from the server. Check the booking before you try again.';
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  token = await server.tokenFor('operator@velora.test');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  token = await app.server.tokenFor('operator@velora.test');
 });
 
 async function booking(pnr: string): Promise<any> {
-  return (await server.api(`/business/bookings/${pnr}`, { token })).json.data;
+  return (await app.server.api(`/business/bookings/${pnr}`, { token })).json.data;
 }
 
 /** The message bar showing `text`. */
@@ -56,7 +49,7 @@ async function openBooking(page: Page, pnr: string) {
 }
 
 async function withApp(work: (page: Page, context: BrowserContext) => Promise<void>, name: string) {
-  const { context, page } = await openApp(browser, server);
+  const { context, page } = await app.open();
   try {
     await work(page, context);
   } finally {
@@ -67,9 +60,9 @@ async function withApp(work: (page: Page, context: BrowserContext) => Promise<vo
 
 test('the code and the server unreachable at start: "Try again", sign in, the dashboard shows', async () => {
   // The entry bundle arrives (the start screen needs it); every other piece of code and the server do not.
-  const html = await (await fetch(server.url)).text();
+  const html = await (await fetch(app.server.url)).text();
   const entry = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]));
-  const context = await browser.newContext(phone);
+  const context = await app.browser.newContext(phone);
   const blocked: string[] = [];
   const cutOff = async (route: import('playwright-core').Route) => {
     blocked.push(new URL(route.request().url()).pathname);
@@ -80,7 +73,7 @@ test('the code and the server unreachable at start: "Try again", sign in, the da
   await context.route('**/api/v1/**', cutOff);
   const page = await context.newPage();
   try {
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await page.getByText(noConnection).waitFor();
     await screenshot(page, 'faults-start-offline');
 
@@ -109,8 +102,8 @@ test('the code and the server unreachable at start: "Try again", sign in, the da
 
 test('the server down while "Book seats" runs: the form stays, and once it is back one booking is made', async () => {
   const tomorrow = dayText(1);
-  const [trip] = await tripsOn(server, token, 'Colombo', 'Kandy', tomorrow);
-  const seat = (await seatsOf(server, trip.id)).find((s) => !s.ladies && s.status === 'available')!;
+  const [trip] = await tripsOn(app.server, token, 'Colombo', 'Kandy', tomorrow);
+  const seat = (await seatsOf(app.server, trip.id)).find((s) => !s.ladies && s.status === 'available')!;
   const name = 'Ruwan Down-and-back';
 
   await withApp(async (page) => {
@@ -128,19 +121,19 @@ test('the server down while "Book seats" runs: the form stays, and once it is ba
     await page.getByLabel('Age, Passenger 1').fill('36');
     await page.getByLabel('Mobile number').fill('0771234567');
 
-    await server.down();
+    await app.server.down();
     await page.getByRole('button', { name: 'Book seats' }).click();
     await messageBar(page, noConnection).waitFor();
     // Nothing typed is lost.
     await expect(page.getByLabel('Full name, Passenger 1').inputValue()).resolves.toBe(name);
 
-    await server.up();
+    await app.server.up();
     const created = page.waitForResponse((response) => response.url().endsWith('/api/v1/business/bookings'));
     await page.getByRole('button', { name: 'Book seats' }).click();
     const pnr: string = (await (await created).json()).data.pnr;
     await page.getByText(`PNR ${pnr}`).first().waitFor();
 
-    const { json } = await server.api(`/business/bookings?q=${encodeURIComponent(name)}`, { token });
+    const { json } = await app.server.api(`/business/bookings?q=${encodeURIComponent(name)}`, { token });
     expect(json.data.map((b: { pnr: string }) => b.pnr)).toEqual([pnr]);
     expect((await booking(pnr)).passengers.map((p: { seat_number: string }) => p.seat_number)).toEqual([
       seat.number,
@@ -194,7 +187,7 @@ test('a restart of the server mid-session: the session holds, and the next actio
   await withApp(async (page) => {
     await signIn(page, 'operator@velora.test');
     await page.getByText('Bookings today').waitFor();
-    await server.restart();
+    await app.server.restart();
 
     // The dashboard reloads from the restarted server without signing in again.
     const reloaded = page.waitForResponse((response) =>

@@ -1,29 +1,11 @@
 // The frame in a browser: each demo account's tabs, and the sign-in screen's refusals.
-import type { Browser, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
 import { ta } from '../src/core/l10n/ta';
 import { storedToken, tabNames } from './frame';
-import {
-  demoPassword,
-  launchBrowser,
-  openApp,
-  screenshot,
-  signIn,
-  startServer,
-  type TestServer,
-} from './harness';
+import { demoPassword, screenshot, signIn, testApp } from './harness';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = testApp();
 
 const everyTab = ['Dashboard', 'Trips', 'Book', 'Bookings', 'More'];
 
@@ -34,7 +16,7 @@ describe('each demo account sees exactly its tabs and scan button', () => {
     ['agent@velora.test', ['Dashboard', 'Book', 'Bookings', 'More'], false],
     ['conductor@velora.test', ['Trips', 'More'], true],
   ])('%s', async (email, tabs, scan) => {
-    const { context, page } = await openApp(browser, server);
+    const { context, page } = await app.open();
     try {
       await signIn(page, email);
       expect(await tabNames(page)).toEqual(tabs);
@@ -48,7 +30,7 @@ describe('each demo account sees exactly its tabs and scan button', () => {
 });
 
 test('the browser back button acts as the back gesture and never returns to sign-in', async () => {
-  const { context, page } = await openApp(browser, server);
+  const { context, page } = await app.open();
   try {
     await signIn(page, 'conductor@velora.test');
     await page.getByRole('tab', { name: 'More' }).click();
@@ -69,7 +51,7 @@ test('the browser back button acts as the back gesture and never returns to sign
 
 test('a customer ends on the sign-in screen with the translated banner and no stored token', async () => {
   // A phone set to Tamil opens the app in Tamil.
-  const { context, page } = await openApp(browser, server, { locale: 'ta-LK' });
+  const { context, page } = await app.open({ context: { locale: 'ta-LK' } });
   try {
     await page.getByLabel(ta['E-mail']).fill('customer@velora.test');
     await page.getByLabel(ta['Password']).fill(demoPassword);
@@ -89,7 +71,7 @@ test('a customer ends on the sign-in screen with the translated banner and no st
 });
 
 test("a wrong password shows the server's message for the e-mail", async () => {
-  const { context, page } = await openApp(browser, server);
+  const { context, page } = await app.open();
   try {
     await page.getByLabel('E-mail').fill('agent@velora.test');
     await page.getByLabel('Password').fill('not-the-password');
@@ -107,7 +89,7 @@ test("a wrong password shows the server's message for the e-mail", async () => {
 });
 
 test('an e-mail without "@" sends nothing', async () => {
-  const { context, page } = await openApp(browser, server);
+  const { context, page } = await app.open();
   try {
     const signIns: Request[] = [];
     page.on('request', (request) => {
@@ -126,7 +108,7 @@ test('an e-mail without "@" sends nothing', async () => {
 });
 
 test('the fields carry the autofill hints that password managers use, inside one form', async () => {
-  const { context, page } = await openApp(browser, server);
+  const { context, page } = await app.open();
   try {
     const email = page.getByLabel('E-mail');
     const password = page.getByLabel('Password');

@@ -1,22 +1,12 @@
 // The frame in a browser: the language and the appearance chosen in the More tab, after a reload too.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { si } from '../src/core/l10n/si';
 import { ta } from '../src/core/l10n/ta';
 import { fontsUsedFor, pageBackground, tabNames, visibleLines } from './frame';
-import { launchBrowser, openApp, screenshot, signIn, startServer, type TestServer } from './harness';
+import { screenshot, signIn, testApp } from './harness';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = testApp();
 
 /** The texts of the conductor's frame on the More tab, in English: the title, the entries, the tabs. */
 const frameTexts = [
@@ -43,7 +33,7 @@ describe.each([
   ['si', 'සිංහල', si, 'Noto Sans Sinhala'],
 ] as const)('%s', (code, name, table, noto) => {
   test('every text of the frame is translated, drawn in the Noto font, and kept after a reload', async () => {
-    const { context, page } = await openApp(browser, server);
+    const { context, page } = await app.open();
     try {
       await signIn(page, 'conductor@velora.test');
       await page.getByRole('tab', { name: 'More' }).click();
@@ -80,7 +70,7 @@ describe.each([
 });
 
 test('"Dark" turns the whole interface dark and survives a reload', async () => {
-  const { context, page } = await openApp(browser, server);
+  const { context, page } = await app.open();
   try {
     await signIn(page, 'agent@velora.test');
     expect(await pageBackground(page)).toBe('rgb(241, 245, 249)');
@@ -103,7 +93,7 @@ test('"Dark" turns the whole interface dark and survives a reload', async () => 
 });
 
 test('the sign-in screen in the dark, in Sinhala', async () => {
-  const { context, page } = await openApp(browser, server, { colorScheme: 'dark', locale: 'si-LK' });
+  const { context, page } = await app.open({ context: { colorScheme: 'dark', locale: 'si-LK' } });
   try {
     await page.getByLabel(si['E-mail']).waitFor();
     await page.getByRole('button', { name: si['Sign in'] }).click();

@@ -2,30 +2,22 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
 import { storedToken, tabNames } from './frame';
-import { launchBrowser, openApp, phone, screenshot, signIn, startServer, type TestServer } from './harness';
+import { openApp, phone, screenshot, signIn, startServer, type TestServer, testApp } from './harness';
 
 const noConnection = 'No internet connection. Please check your network and try again.';
 const dist = join(__dirname, '..', 'dist');
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const app = testApp({ server: false });
 
 /**
  * A browser that has the web app at hand (as from its cache) while the site's server may be down: the
  * app's files come from the build, every request of the JSON interface goes to the real server.
  */
 async function appFromBuild(url: string): Promise<BrowserContext> {
-  const context = await browser.newContext(phone);
+  const context = await app.browser.newContext(phone);
   await context.route(`${url}/**`, async (route) => {
     const { pathname } = new URL(route.request().url());
     if (pathname.startsWith('/api/')) return route.continue();
@@ -68,7 +60,7 @@ describe('with a server', () => {
   });
 
   test('a token revoked on the server clears the user, and the next start shows sign-in', async () => {
-    const { context, page } = await openApp(browser, server);
+    const { context, page } = await openApp(app.browser, server);
     try {
       await signIn(page, 'admin@velora.test');
       await page.getByRole('tab', { name: 'More' }).click();
@@ -94,7 +86,7 @@ describe('with a server', () => {
   });
 
   test('sign-out asks "Sign out?"; afterwards neither a reload nor the back button leaves sign-in', async () => {
-    const { context, page } = await openApp(browser, server);
+    const { context, page } = await openApp(app.browser, server);
     try {
       await signIn(page, 'conductor@velora.test');
       await page.getByRole('tab', { name: 'More' }).click();

@@ -1,21 +1,10 @@
 // A keyboard-wedge scanner in the browser: its bursts of keys are the document's, checked as camera codes.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, screenshot, startServer, type TestServer } from './harness';
+import { screenshot, testApp } from './harness';
 import { openTrip, openTrips, serverTrip, zone } from './tripOps';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ TZ: zone });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = testApp({ server: { TZ: zone } });
 
 // Today's full trip, Colombo to Kandy at 14:00.
 const fullTrip = 1;
@@ -49,18 +38,18 @@ async function scan(page: Page, text: string, gap: number): Promise<void> {
 }
 
 test('bursts of keys check tickets in, a queue without touching the screen; slow typing checks nothing', async () => {
-  const token = await server.tokenFor('operator@velora.test');
-  const waiting = (await serverTrip(server, fullTrip)).bookings.filter(
+  const token = await app.server.tokenFor('operator@velora.test');
+  const waiting = (await serverTrip(app.server, fullTrip)).bookings.filter(
     (booking: { passengers: { boarded: boolean }[] }) => booking.passengers.every((p) => !p.boarded),
   );
   const [first, second] = await Promise.all(
     waiting.slice(0, 2).map(async (booking: { pnr: string }) => {
-      const { json } = await server.api(`/tickets/${booking.pnr}/qr`, { token });
+      const { json } = await app.server.api(`/tickets/${booking.pnr}/qr`, { token });
       return { pnr: booking.pnr, qr: json.data.qr as string };
     }),
   );
 
-  const { context, page } = await openTrips(browser, server, 'operator@velora.test');
+  const { context, page } = await openTrips(app.browser, app.server, 'operator@velora.test');
   await openTrip(page, '14:00');
   await page.getByRole('button', { name: 'Scan tickets' }).click();
   await page.getByText('Colombo – Kandy 14:00').waitFor();

@@ -193,3 +193,106 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshots, { recursive: true });
   await page.screenshot({ path: join(screenshots, `${name}.png`) });
 }
+
+export type Account = 'admin' | 'operator' | 'agent' | 'conductor';
+
+/** What a page of the app is opened with; every field may be left out. */
+export interface PageOptions {
+  /** Signed in through the sign-in screen as this demonstration account. */
+  account?: Account;
+  /** The interface language, stored as the signed-in user's choice. */
+  language?: 'en' | 'ta' | 'si';
+  /** The app's theme: the browser's colour scheme, and stored as the user's choice once signed in. */
+  theme?: 'light' | 'dark';
+  window?: WindowName;
+  /** Further browser context options, applied last. */
+  context?: BrowserContextOptions;
+}
+
+export interface AppOptions extends PageOptions {
+  /** The stand-in server's extra settings, or false for a file that starts its own servers. */
+  server?: Record<string, string> | false;
+  /** Extra Chromium flags. */
+  browserArgs?: string[];
+}
+
+export interface App {
+  readonly server: TestServer;
+  readonly browser: Browser;
+  /** The page opened with the file's options (an account, a language, a theme or a window given). */
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** A new page of the app: the file's options, then these. */
+  open(options?: PageOptions): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+/**
+ * The browser-test fixture: a fresh stand-in server and a browser for the file, and a page of the app
+ * as the file asks for it. Registers its own beforeAll and afterAll; call it once at the top of a file.
+ */
+export function testApp(options: AppOptions = {}): App {
+  const { server: env = {}, browserArgs = [], ...defaults } = options;
+  let server: TestServer | undefined;
+  let browser: Browser | undefined;
+  let opened: { context: BrowserContext; page: Page } | undefined;
+  const wanted = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`testApp: no ${what} (see its options)`);
+    return value;
+  };
+  const app: App = {
+    get server() {
+      return wanted(server, 'server');
+    },
+    get browser() {
+      return wanted(browser, 'browser');
+    },
+    get page() {
+      return wanted(opened, 'page').page;
+    },
+    get context() {
+      return wanted(opened, 'page').context;
+    },
+    open: (more = {}) => openPage(app.browser, app.server, { ...defaults, ...more }),
+  };
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([
+      env === false ? undefined : startServer(env),
+      launchBrowser(browserArgs),
+    ]);
+    const { account, language, theme, window, context } = defaults;
+    if (account || language || theme || window || context) opened = await app.open();
+  });
+  afterAll(async () => {
+    await opened?.context.close();
+    await browser?.close();
+    await server?.stop();
+  });
+  return app;
+}
+
+async function openPage(
+  browser: Browser,
+  server: TestServer,
+  { account, language, theme, window: size, context }: PageOptions,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openApp(browser, server, {
+    ...(size ? windows[size] : {}),
+    ...(theme ? { colorScheme: theme } : {}),
+    // Signed out, the app follows the browser's language.
+    ...(language && !account ? { locale: language === 'en' ? 'en-GB' : `${language}-LK` } : {}),
+    ...context,
+  });
+  const { page } = opened;
+  if (account) await signIn(page, `${account}@velora.test`);
+  const prefs = { ...(language ? { locale: language } : {}), ...(theme ? { theme } : {}) };
+  if (account && Object.keys(prefs).length > 0) {
+    // Plain code only: the function runs in the page as the test's compiler wrote it.
+    await page.evaluate(
+      (values) => Object.keys(values).forEach((key) => window.localStorage.setItem(key, values[key])),
+      prefs as Record<string, string>,
+    );
+    await page.reload();
+    await page.getByRole('tab').first().waitFor();
+  }
+  return opened;
+}

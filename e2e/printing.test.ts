@@ -5,32 +5,25 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { formatMoney } from '../src/core/format';
 import { openBookingPage } from './bookingOps';
-import { launchBrowser, screenshot, startServer, type TestServer } from './harness';
+import { screenshot, testApp } from './harness';
 import { label, openTrip, openTrips, serverTrip, zone } from './tripOps';
 
-let server: TestServer;
-let browser: Browser;
+const app = testApp({ server: { TZ: zone } });
 let token: string;
 let dir: string;
 const screenshots = join(__dirname, 'out', 'screenshots');
 const narrow = { viewport: { width: 360, height: 780 } };
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer({ TZ: zone }), launchBrowser()]);
-  token = await server.tokenFor('operator@velora.test');
+  token = await app.server.tokenFor('operator@velora.test');
   dir = join(__dirname, 'out', 'prints');
   mkdirSync(dir, { recursive: true });
   mkdirSync(screenshots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 // Today's full trip: Colombo to Kandy at 14:00, 42 passengers.
@@ -70,7 +63,7 @@ function render(file: string, dpi: number, keep?: string): string {
 
 /** The texts of the QR codes in a PNG, read by the ZXing build that the web app serves to its scanner. */
 async function decodeQr(png: string): Promise<string[]> {
-  const wasm = await (await fetch(`${server.url}/zxing_reader.wasm`)).arrayBuffer();
+  const wasm = await (await fetch(`${app.server.url}/zxing_reader.wasm`)).arrayBuffer();
   prepareZXingModule({ overrides: { wasmBinary: wasm }, fireImmediately: true });
   const found = await readBarcodes(new Uint8Array(readFileSync(png)), { formats: ['QRCode'] });
   return found.map((code) => code.text);
@@ -78,17 +71,24 @@ async function decodeQr(png: string): Promise<string[]> {
 
 /** A confirmed booking of the full trip that nobody has boarded yet, as its detail page reads it. */
 async function waitingBooking(skip = 0): Promise<any> {
-  const { bookings } = await serverTrip(server, fullTrip);
+  const { bookings } = await serverTrip(app.server, fullTrip);
   const waiting = bookings.filter(
     (b: { status: string; passengers: { boarded: boolean }[] }) =>
       b.status === 'confirmed' && b.passengers.every((p) => !p.boarded),
   );
-  return (await server.api(`/business/bookings/${waiting[skip].pnr}`, { token })).json.data;
+  return (await app.server.api(`/business/bookings/${waiting[skip].pnr}`, { token })).json.data;
 }
 
 test('the printed ticket reads back with PNR, route, seats and total, fits one page, and its QR code checks in', async () => {
   const booking = await waitingBooking();
-  const { context, page } = await openBookingPage(browser, server, booking.pnr, undefined, {}, narrow);
+  const { context, page } = await openBookingPage(
+    app.browser,
+    app.server,
+    booking.pnr,
+    undefined,
+    {},
+    narrow,
+  );
   const a4 = await printToPdf(page, 'Print ticket', 'ticket-en');
   const roll = await printToPdf(page, 'Print ticket', 'ticket-roll', {
     width: '80mm',
@@ -106,10 +106,10 @@ test('the printed ticket reads back with PNR, route, seats and total, fits one p
   }
   render(a4, 110, 'print-ticket-en');
 
-  const { json: issued } = await server.api(`/tickets/${booking.pnr}/qr`, { token });
+  const { json: issued } = await app.server.api(`/tickets/${booking.pnr}/qr`, { token });
   const codes = await decodeQr(render(a4, 200));
   expect(codes).toEqual([issued.data.qr]);
-  const { json: checked } = await server.api('/business/check-in', {
+  const { json: checked } = await app.server.api('/business/check-in', {
     token,
     body: { code: codes[0], trip_id: fullTrip },
   });
@@ -117,8 +117,8 @@ test('the printed ticket reads back with PNR, route, seats and total, fits one p
 });
 
 test('the printed manifest of the full trip lists all 42 passengers by seat, with the counts', async () => {
-  const trip = await serverTrip(server, fullTrip);
-  const { context, page } = await openTrips(browser, server, 'operator@velora.test', {}, narrow);
+  const trip = await serverTrip(app.server, fullTrip);
+  const { context, page } = await openTrips(app.browser, app.server, 'operator@velora.test', {}, narrow);
   await openTrip(page, '14:00');
   const file = await printToPdf(page, 'Print manifest', 'manifest-en');
   await context.close();
@@ -147,12 +147,19 @@ test.each([
   ['si', 'NotoSansSinhala'],
 ])('printed in %s, ticket and manifest use the %s faces', async (locale, face) => {
   const booking = await waitingBooking(1);
-  const ticketPage = await openBookingPage(browser, server, booking.pnr, undefined, { locale }, narrow);
+  const ticketPage = await openBookingPage(
+    app.browser,
+    app.server,
+    booking.pnr,
+    undefined,
+    { locale },
+    narrow,
+  );
   await ticketPage.page.waitForTimeout(400); // the summary's fade
   await screenshot(ticketPage.page, `booking-ticket-actions-${locale}`);
   const ticket = await printToPdf(ticketPage.page, label('Print ticket', locale), `ticket-${locale}`);
   await ticketPage.context.close();
-  const tripPage = await openTrips(browser, server, 'operator@velora.test', { locale }, narrow);
+  const tripPage = await openTrips(app.browser, app.server, 'operator@velora.test', { locale }, narrow);
   await openTrip(tripPage.page, '14:00');
   const manifest = await printToPdf(tripPage.page, label('Print manifest', locale), `manifest-${locale}`);
   await tripPage.context.close();
@@ -171,14 +178,14 @@ test.each([
   async (locale, seatsLine) => {
     const booking = await waitingBooking(2);
     const { context, page } = await openBookingPage(
-      browser,
-      server,
+      app.browser,
+      app.server,
       booking.pnr,
       undefined,
       locale === 'en' ? {} : { locale },
       narrow,
     );
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
     await page.getByRole('button', { name: label('Share ticket', locale), exact: true }).click();
     await page
@@ -192,7 +199,7 @@ test.each([
       label(seatsLine, locale).replace(':seats', seats),
       label('Boarding point: :point', locale).replace(':point', booking.boarding_point),
       `PNR: ${booking.pnr}`,
-      server.url,
+      app.server.url,
     ]);
     await screenshot(page, `booking-shared-${locale}`);
     await context.close();
@@ -201,7 +208,14 @@ test.each([
 
 test('"Share ticket" hands the text to the Web Share API where the browser has it', async () => {
   const booking = await waitingBooking(2);
-  const { context, page } = await openBookingPage(browser, server, booking.pnr, undefined, {}, narrow);
+  const { context, page } = await openBookingPage(
+    app.browser,
+    app.server,
+    booking.pnr,
+    undefined,
+    {},
+    narrow,
+  );
   await page.evaluate(() => {
     const shared = window as unknown as { shared: unknown[] };
     shared.shared = [];

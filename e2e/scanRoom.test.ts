@@ -1,24 +1,7 @@
 // The floating scan button over the tab screens: scrolled to their end, nothing of a list lies under it.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { screenshot, testApp } from './harness';
 
-import { launchBrowser, openApp, screenshot, signIn, startServer, type TestServer } from './harness';
-
-let server: TestServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  ({ context, page } = await openApp(browser, server, { viewport: { width: 360, height: 640 } }));
-  await signIn(page, 'operator@velora.test');
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.stop();
-});
+const app = testApp({ account: 'operator', context: { viewport: { width: 360, height: 640 } } });
 
 /**
  * Scrolls every scrolling area of the shown page to its end, again while it grows (the bookings list pages
@@ -28,7 +11,7 @@ async function scrollToEnd() {
   let last = -1;
   let still = 0;
   for (let round = 0; round < 80 && still < 3; round++) {
-    const height = await page.evaluate(() => {
+    const height = await app.page.evaluate(() => {
       let total = 0;
       for (const node of Array.from(document.querySelectorAll('div'))) {
         if (node.closest('[aria-hidden="true"]') || node.scrollHeight <= node.clientHeight + 1) continue;
@@ -41,13 +24,13 @@ async function scrollToEnd() {
     });
     still = height === last ? still + 1 : 0;
     last = height;
-    await page.waitForTimeout(300);
+    await app.page.waitForTimeout(300);
   }
 }
 
 /** The texts of the shown page that lie, even in part, under the scan button. */
 async function textsUnderScanButton(): Promise<string[]> {
-  return page.evaluate(() => {
+  return app.page.evaluate(() => {
     const button = document.querySelector('[aria-label="Scan ticket"]');
     if (!button) return ['(no scan button)'];
     const fab = button.getBoundingClientRect();
@@ -72,15 +55,15 @@ async function textsUnderScanButton(): Promise<string[]> {
 test.each(['Dashboard', 'Trips', 'Book', 'Bookings', 'More'])(
   'the %s tab, scrolled to its end, leaves room for the scan button',
   async (tab) => {
-    await page.getByRole('tab', { name: tab, exact: true }).click();
-    await page.waitForTimeout(800);
+    await app.page.getByRole('tab', { name: tab, exact: true }).click();
+    await app.page.waitForTimeout(800);
     // A few pages of bookings, so that the end of the list can be reached.
     if (tab === 'Bookings') {
-      await page.locator('[data-testid="status-chips"]').getByText('Cancelled', { exact: true }).click();
-      await page.waitForTimeout(800);
+      await app.page.locator('[data-testid="status-chips"]').getByText('Cancelled', { exact: true }).click();
+      await app.page.waitForTimeout(800);
     }
     await scrollToEnd();
-    await screenshot(page, `scan-room-${tab.toLowerCase()}`);
+    await screenshot(app.page, `scan-room-${tab.toLowerCase()}`);
     expect(await textsUnderScanButton()).toEqual([]);
   },
 );

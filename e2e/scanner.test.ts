@@ -2,24 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, screenshot, startServer, type TestServer } from './harness';
+import { launchBrowser, screenshot, testApp } from './harness';
 import { writeQrVideo } from './qrVideo';
 import { openTrip, openTrips, serverTrip, zone } from './tripOps';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ TZ: zone });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = testApp({ server: { TZ: zone } });
 
 // Today's full trip (1, at 14:00) holds VELORA100001, a family of three nobody has checked in yet;
 // VELORA100003 travels on tomorrow's trip.
@@ -41,9 +30,9 @@ async function scanNext(page: Page): Promise<void> {
 }
 
 test('typed PNRs from a trip’s scanner: welcome, already checked in, wrong bus, not found', async () => {
-  const { context, page } = await openTrips(browser, server, 'operator@velora.test');
+  const { context, page } = await openTrips(app.browser, app.server, 'operator@velora.test');
   await openTrip(page, '14:00');
-  const { boarded, passengers } = (await serverTrip(server, fullTrip)).counts;
+  const { boarded, passengers } = (await serverTrip(app.server, fullTrip)).counts;
   await page.getByRole('button', { name: 'Scan tickets' }).click();
   await page.getByText('Colombo – Kandy 14:00').waitFor();
 
@@ -87,11 +76,11 @@ test('typed PNRs from a trip’s scanner: welcome, already checked in, wrong bus
 });
 
 test('a ticket held up to the camera is read and checked in without typing, with no network beyond the app', async () => {
-  const token = await server.tokenFor('operator@velora.test');
-  const ticket = (await serverTrip(server, fullTrip)).bookings.find(
+  const token = await app.server.tokenFor('operator@velora.test');
+  const ticket = (await serverTrip(app.server, fullTrip)).bookings.find(
     (booking: { passengers: { boarded: boolean }[] }) => booking.passengers.every((p) => !p.boarded),
   );
-  const { json } = await server.api(`/tickets/${ticket.pnr}/qr`, { token });
+  const { json } = await app.server.api(`/tickets/${ticket.pnr}/qr`, { token });
   const dir = mkdtempSync(join(tmpdir(), 'velora-camera-'));
   const video = join(dir, 'ticket.y4m');
   writeQrVideo(json.data.qr, video);
@@ -101,13 +90,13 @@ test('a ticket held up to the camera is read and checked in without typing, with
     `--use-file-for-fake-video-capture=${video}`,
   ]);
   try {
-    const { context, page } = await openTrips(cameraBrowser, server, 'operator@velora.test');
+    const { context, page } = await openTrips(cameraBrowser, app.server, 'operator@velora.test');
     const foreign: string[] = [];
     const decoder: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('.wasm')) decoder.push(request.url());
       if (
-        !request.url().startsWith(server.url) &&
+        !request.url().startsWith(app.server.url) &&
         !request.url().startsWith('data:') &&
         !request.url().startsWith('blob:')
       ) {
@@ -123,7 +112,7 @@ test('a ticket held up to the camera is read and checked in without typing, with
     await screenshot(page, 'scanner-camera');
     expect(foreign).toEqual([]);
     // Chromium on Linux has no BarcodeDetector of its own: the decoder came from the app's own build.
-    expect(decoder).toEqual([`${server.url}/zxing_reader.wasm`]);
+    expect(decoder).toEqual([`${app.server.url}/zxing_reader.wasm`]);
     await context.close();
   } finally {
     await cameraBrowser.close();

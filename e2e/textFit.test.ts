@@ -1,21 +1,11 @@
 // Every text of every screen fits at 360 × 780 in English, Tamil and Sinhala: none is cut, none ends in an
 // ellipsis, apart from the user data below that a narrow row may cut by design.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { type Language, walkEveryScreen } from './everyScreen';
-import { launchBrowser, startServer, type TestServer } from './harness';
+import { testApp } from './harness';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = testApp();
 
 /**
  * User data that a narrow row may cut by design: a person's name (given and family names), an e-mail
@@ -66,8 +56,8 @@ test.each(languages)(
   async (language) => {
     const cut: Cut[] = [];
     await walkEveryScreen(
-      browser,
-      server,
+      app.browser,
+      app.server,
       language,
       language === 'si' ? 'dark' : 'light',
       async (page, screen) => {

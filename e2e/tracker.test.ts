@@ -1,21 +1,9 @@
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
-import { launchBrowser, phone, screenshot, signIn, startServer, type TestServer } from './harness';
+import { phone, screenshot, signIn, testApp } from './harness';
 import { openTrip, serverTrip, zone } from './tripOps';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  // Trips may be started at any hour of the test's day, not only from two hours before they leave.
-  server = await startServer({ TZ: zone, VELORA_START_WINDOW_HOURS: '24' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = testApp({ server: { TZ: zone, VELORA_START_WINDOW_HOURS: '24' } });
 
 const kandy = { latitude: 7.2906, longitude: 80.6337 };
 /** About 55 m further south per step: more than the 25 m the bus must move between positions. */
@@ -29,14 +17,18 @@ const isPosition = (request: Request) =>
  * app loads, so every timer and date of the app follows it.
  */
 async function openWithGps(): Promise<{ context: BrowserContext; page: Page; positions: Request[] }> {
-  const context = await browser.newContext({ ...phone, permissions: ['geolocation'], geolocation: kandy });
+  const context = await app.browser.newContext({
+    ...phone,
+    permissions: ['geolocation'],
+    geolocation: kandy,
+  });
   const page = await context.newPage();
   await page.clock.install();
   const positions: Request[] = [];
   page.on('request', (request) => {
     if (isPosition(request)) positions.push(request);
   });
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await signIn(page, 'operator@velora.test');
   await page.getByRole('tab', { name: /Trips/ }).click();
   return { context, page, positions };
@@ -86,7 +78,7 @@ test('sharing sends the first position at once, then at most one every 15 second
   expect(shown).toBe(`Last sent ${now}`);
   await page.unroute('**/business/trips/*/location');
 
-  const stored = (await serverTrip(server, 5)).location;
+  const stored = (await serverTrip(app.server, 5)).location;
   expect(stored).toMatchObject({ latitude: kandy.latitude, longitude: kandy.longitude, speed: 0 });
   expect(positions).toHaveLength(1);
 
@@ -104,7 +96,7 @@ test('sharing sends the first position at once, then at most one every 15 second
     stepped(3).latitude,
     stepped(6).latitude,
   ]);
-  expect((await serverTrip(server, 5)).location.latitude).toBe(stepped(6).latitude);
+  expect((await serverTrip(app.server, 5)).location.latitude).toBe(stepped(6).latitude);
   await screenshot(page, 'trip-detail-sharing');
 
   // The banner of the trips list follows; completing the shared trip ends the sharing.
@@ -140,8 +132,8 @@ test('a 422 from the server stops the sharing', async () => {
   await banner(page).waitFor();
 
   // The office ends the trip elsewhere: the server no longer takes its positions.
-  const token = await server.tokenFor('admin@velora.test');
-  const ended = await server.api('/business/trips/3/status', {
+  const token = await app.server.tokenFor('admin@velora.test');
+  const ended = await app.server.api('/business/trips/3/status', {
     token,
     body: { status: 'completed', delay_minutes: null },
   });

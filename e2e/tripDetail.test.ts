@@ -1,24 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, screenshot, startServer, type TestServer } from './harness';
+import { screenshot, testApp } from './harness';
 import { label, openTrip, openTrips, serverTrip, tile, zone } from './tripOps';
 
 type Passenger = { id: number; name: string; seat_number: string; boarded: boolean };
 type Booking = { pnr: string; contact: { name: string }; passengers: Passenger[] };
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  // Trips may be started at any hour of the test's day, not only from two hours before they leave.
-  server = await startServer({ TZ: zone, VELORA_START_WINDOW_HOURS: '24' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = testApp({ server: { TZ: zone, VELORA_START_WINDOW_HOURS: '24' } });
 
 // The full trip of today: trip 1, Colombo to Kandy at 14:00.
 const fullTrip = 1;
@@ -38,9 +26,9 @@ const search = (page: Page) => page.getByPlaceholder('Name, PNR or seat');
 const count = (page: Page, n: number) => page.getByText(`${n} bookings`, { exact: true });
 
 test('the manifest is searched by PNR in small letters, by name and by exact seat, and filtered', async () => {
-  const { context, page } = await openTrips(browser, server, 'operator@velora.test');
+  const { context, page } = await openTrips(app.browser, app.server, 'operator@velora.test');
   await openTrip(page, '14:00');
-  const bookings: Booking[] = (await serverTrip(server, fullTrip)).bookings;
+  const bookings: Booking[] = (await serverTrip(app.server, fullTrip)).bookings;
   await count(page, bookings.length).waitFor();
 
   await search(page).fill('velora100001');
@@ -72,9 +60,9 @@ test('the manifest is searched by PNR in small letters, by name and by exact sea
 });
 
 test('ticking a passenger boards them on the server, and the header follows', async () => {
-  const { context, page } = await openTrips(browser, server, 'operator@velora.test');
+  const { context, page } = await openTrips(app.browser, app.server, 'operator@velora.test');
   await openTrip(page, '14:00');
-  const before = await serverTrip(server, fullTrip);
+  const before = await serverTrip(app.server, fullTrip);
   const { boarded, passengers } = before.counts;
   await page.getByText(`${boarded} of ${passengers} on board`).waitFor();
 
@@ -82,7 +70,7 @@ test('ticking a passenger boards them on the server, and the header follows', as
   await page.getByRole('checkbox', { name: 'Sanduni Perera' }).click();
   expect((await posted).status()).toBe(200);
   await page.getByText(`${boarded + 1} of ${passengers} on board`).waitFor();
-  const after = await serverTrip(server, fullTrip);
+  const after = await serverTrip(app.server, fullTrip);
   const sanduni = after.bookings
     .flatMap((booking: Booking) => booking.passengers)
     .find((p: Passenger) => p.id === 3);
@@ -93,7 +81,7 @@ test('ticking a passenger boards them on the server, and the header follows', as
 });
 
 test('a tick the server refuses is undone and its message shown', async () => {
-  const { context, page } = await openTrips(browser, server, 'operator@velora.test');
+  const { context, page } = await openTrips(app.browser, app.server, 'operator@velora.test');
   await openTrip(page, '14:00');
   let refuse: () => void = () => {};
   const held = new Promise<void>((resolve) => (refuse = resolve));
@@ -117,7 +105,7 @@ test('a tick the server refuses is undone and its message shown', async () => {
 });
 
 test('start, delay and cancel change the trip; a completed trip offers nothing', async () => {
-  const { context, page } = await openTrips(browser, server, 'admin@velora.test');
+  const { context, page } = await openTrips(app.browser, app.server, 'admin@velora.test');
   await openTrip(page, '14:00');
   // The header's pill: the detail page lies above the frame, so its texts come last.
   const pill = (text: string) => page.getByText(text, { exact: true }).last();
@@ -125,21 +113,21 @@ test('start, delay and cancel change the trip; a completed trip offers nothing',
 
   await page.getByRole('button', { name: 'Start trip' }).click();
   await pill('On the way').waitFor();
-  expect((await serverTrip(server, fullTrip)).status).toBe('in_progress');
+  expect((await serverTrip(app.server, fullTrip)).status).toBe('in_progress');
 
   await page.getByRole('button', { name: 'Delayed' }).click();
   await page.getByText('How late is the bus?').waitFor();
   await page.getByText('30 min', { exact: true }).click();
   await pill('Delayed +30m').waitFor();
   await screenshot(page, 'trip-detail-delayed');
-  expect(await serverTrip(server, fullTrip)).toMatchObject({ status: 'delayed', delay_minutes: 30 });
+  expect(await serverTrip(app.server, fullTrip)).toMatchObject({ status: 'delayed', delay_minutes: 30 });
 
   await page.getByRole('button', { name: 'Cancel trip' }).click();
   const dialog = page.getByRole('dialog', { name: 'Cancel this trip?' });
   await dialog.getByText('All passengers are refunded to their wallet and notified.').waitFor();
   await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
-  expect((await serverTrip(server, fullTrip)).status).toBe('delayed');
+  expect((await serverTrip(app.server, fullTrip)).status).toBe('delayed');
   await page.getByRole('button', { name: 'Back' }).click();
 
   // Today's 06:00 trip has already arrived.
@@ -159,7 +147,7 @@ test.each([
   ['tamil', { locale: 'ta' }],
   ['sinhala', { locale: 'si', theme: 'dark' }],
 ])('looks right: %s', async (name, prefs: Record<string, string>) => {
-  const { context, page } = await openTrips(browser, server, 'operator@velora.test', prefs);
+  const { context, page } = await openTrips(app.browser, app.server, 'operator@velora.test', prefs);
   await tile(page, '09:00').first().waitFor();
   await page.waitForTimeout(900);
   await screenshot(page, `trips-${name}`);

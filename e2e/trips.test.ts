@@ -1,30 +1,17 @@
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, screenshot, startServer, type TestServer } from './harness';
+import { screenshot, testApp } from './harness';
 import { day, openTrips, tile, tripsRequest, zone } from './tripOps';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ TZ: zone });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = testApp({ server: { TZ: zone } });
 
 async function tripsOf(
   date: string,
 ): Promise<{ departure_at: string; booked_seats: number; bus: { total_seats: number } }[]> {
-  const token = await server.tokenFor('operator@velora.test');
-  return (await server.api(`/business/trips?date=${date}`, { token })).json.data;
+  const token = await app.server.tokenFor('operator@velora.test');
+  return (await app.server.api(`/business/trips?date=${date}`, { token })).json.data;
 }
 
 test('today’s trips are listed with their counts and load bars', async () => {
-  const { context, page } = await openTrips(browser, server, 'operator@velora.test');
+  const { context, page } = await openTrips(app.browser, app.server, 'operator@velora.test');
   const trips = await tripsOf(day(0));
   expect(trips.length).toBeGreaterThan(1);
   for (const trip of trips.slice(0, 4)) {
@@ -45,7 +32,7 @@ test('today’s trips are listed with their counts and load bars', async () => {
 });
 
 test('“Yesterday” requests the previous day and lists it', async () => {
-  const { context, page } = await openTrips(browser, server, 'operator@velora.test');
+  const { context, page } = await openTrips(app.browser, app.server, 'operator@velora.test');
   const yesterday = page.waitForResponse((response) => tripsRequest(day(-1))(response.request()));
   await page.getByRole('tab', { name: 'Yesterday' }).click();
   const answer = await (await yesterday).json();
@@ -58,7 +45,7 @@ test('“Yesterday” requests the previous day and lists it', async () => {
 });
 
 test('a day 30 days ahead picked in the calendar is listed, with no chip selected', async () => {
-  const { context, page } = await openTrips(browser, server, 'operator@velora.test');
+  const { context, page } = await openTrips(app.browser, app.server, 'operator@velora.test');
   const target = day(30);
   const [year, month, date] = target.split('-').map(Number);
   const picked = page.waitForRequest(tripsRequest(target));
@@ -89,7 +76,7 @@ test('a day 30 days ahead picked in the calendar is listed, with no chip selecte
 });
 
 test('returning from a trip detail reloads the list', async () => {
-  const { context, page } = await openTrips(browser, server, 'operator@velora.test');
+  const { context, page } = await openTrips(app.browser, app.server, 'operator@velora.test');
   await tile(page, '14:00').first().click();
   await page.getByPlaceholder('Name, PNR or seat').waitFor();
   const reload = page.waitForRequest(tripsRequest(day(0)));

@@ -2,34 +2,16 @@
 // headers (and the app working under them), fonts fetched per script, and a start from the cache.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { ta } from '../src/core/l10n/ta';
 import { fontsUsedFor } from './frame';
-import {
-  launchBrowser,
-  openApp,
-  phone,
-  signIn,
-  startServer,
-  type TestServer,
-  withServiceWorker,
-} from './harness';
+import { phone, signIn, testApp, withServiceWorker } from './harness';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = testApp();
 
 async function head(path: string, acceptEncoding?: string): Promise<Headers> {
-  const response = await fetch(`${server.url}${path}`, {
+  const response = await fetch(`${app.server.url}${path}`, {
     headers: { Accept: 'text/html,*/*', ...(acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {}) },
   });
   await response.arrayBuffer();
@@ -39,7 +21,7 @@ async function head(path: string, acceptEncoding?: string): Promise<Headers> {
 
 /** The scripts and the preloaded fonts that the page names. */
 async function pageFiles(): Promise<{ scripts: string[]; fonts: string[] }> {
-  const html = await (await fetch(server.url)).text();
+  const html = await (await fetch(app.server.url)).text();
   return {
     scripts: [...html.matchAll(/src="(\/_expo\/[^"]+\.js)"/g)].map((m) => m[1]),
     fonts: [...html.matchAll(/href="(\/fonts\/[^"]+\.woff2)"/g)].map((m) => m[1]),
@@ -102,7 +84,7 @@ describe('served files', () => {
   });
 
   test('a repeat visit takes the code and the fonts from the cache', async () => {
-    const { context, page } = await openApp(browser, server, withServiceWorker);
+    const { context, page } = await app.open({ context: withServiceWorker });
     try {
       await page.getByLabel('E-mail').waitFor();
       const { cdp, seen } = await watchRequests(page);
@@ -121,14 +103,14 @@ describe('served files', () => {
 describe('the first page', () => {
   test('the sign-in page fetches only the scripts it names; the pages follow once signed in', async () => {
     const { scripts } = await pageFiles();
-    const context = await browser.newContext(phone);
+    const context = await app.browser.newContext(phone);
     const fetched: string[] = [];
     context.on('request', (request) => {
       if (pathOf(request.url()).endsWith('.js')) fetched.push(pathOf(request.url()));
     });
     try {
       const page = await context.newPage();
-      await page.goto(server.url);
+      await page.goto(app.server.url);
       await page.getByLabel('E-mail').waitFor();
       await page.waitForLoadState('networkidle');
       expect(fetched.sort()).toEqual([...scripts].sort());
@@ -185,7 +167,7 @@ describe('security headers', () => {
   });
 
   test('the app works under the policy, which stops an injected script and framing', async () => {
-    const { context, page } = await openApp(browser, server, withServiceWorker);
+    const { context, page } = await app.open({ context: withServiceWorker });
     try {
       await page.addInitScript(() => {
         const found: string[] = [];
@@ -210,7 +192,7 @@ describe('security headers', () => {
       expect(await page.evaluate('window.__violations')).toContain('script-src-elem');
 
       // Not even a page of its own origin may frame the app.
-      await page.goto(`${server.url}/privacy`);
+      await page.goto(`${app.server.url}/privacy`);
       await page.evaluate(`(() => {
         const frame = document.createElement('iframe');
         frame.src = '/';
@@ -227,7 +209,7 @@ describe('security headers', () => {
 
 describe('fonts', () => {
   test('the Tamil face is fetched only once Tamil is chosen', async () => {
-    const { context, page } = await openApp(browser, server, withServiceWorker);
+    const { context, page } = await app.open({ context: withServiceWorker });
     try {
       const fetched: string[] = [];
       page.on('request', (request) => fetched.push(pathOf(request.url())));
@@ -254,9 +236,9 @@ describe('fonts', () => {
 
 describe('installable web app', () => {
   test('names its manifest and, offline, starts from the cache up to the connection message', async () => {
-    const { context, page } = await openApp(browser, server, withServiceWorker);
+    const { context, page } = await app.open({ context: withServiceWorker });
     try {
-      const manifest = await (await fetch(`${server.url}/manifest.webmanifest`)).json();
+      const manifest = await (await fetch(`${app.server.url}/manifest.webmanifest`)).json();
       expect(manifest).toMatchObject({ name: 'Velora Business', start_url: '/', display: 'standalone' });
       expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(['192x192', '512x512']);
 

@@ -1,6 +1,6 @@
 // The layouts of wider windows: which navigation each window size gets, readable widths, the dashboard
 // in one view, bookings beside their list, and the keyboard.
-import type { Browser, BrowserContextOptions, Page, Request } from 'playwright-core';
+import type { BrowserContextOptions, Page, Request } from 'playwright-core';
 
 import {
   cardAt,
@@ -14,28 +14,9 @@ import {
   tripsOn,
 } from './counterSale';
 
-import {
-  launchBrowser,
-  openApp,
-  screenshot,
-  signIn,
-  startServer,
-  type TestServer,
-  type WindowName,
-  windows,
-} from './harness';
+import { screenshot, signIn, testApp, type WindowName, windows } from './harness';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = testApp();
 
 const everyTab = ['Dashboard', 'Trips', 'Book', 'Bookings', 'More'];
 
@@ -53,7 +34,7 @@ describe('the navigation of each window size', () => {
     ['laptop', 'admin@velora.test', 'navigation-rail'],
     ['desktop', 'agent@velora.test', 'navigation-rail'],
   ])('%s, %s: %s', async (size, email, shown) => {
-    const { context, page } = await openApp(browser, server, windows[size]);
+    const { context, page } = await app.open({ context: windows[size] });
     try {
       await signIn(page, email);
       const hidden = shown === 'navigation-bar' ? 'navigation-rail' : 'navigation-bar';
@@ -107,14 +88,16 @@ describe('forms keep a readable width', () => {
   test.each(sizes)('%s: sign-in, Book and the passenger form', async (size) => {
     const tomorrow = dayText(1);
     const [trip] = await tripsOn(
-      server,
-      await server.tokenFor('operator@velora.test'),
+      app.server,
+      await app.server.tokenFor('operator@velora.test'),
       'Colombo',
       'Kandy',
       tomorrow,
     );
-    const seat = (await seatsOf(server, trip.id)).find((one) => !one.ladies && one.status === 'available')!;
-    const { context, page } = await openApp(browser, server, windows[size]);
+    const seat = (await seatsOf(app.server, trip.id)).find(
+      (one) => !one.ladies && one.status === 'available',
+    )!;
+    const { context, page } = await app.open({ context: windows[size] });
     try {
       await page.getByLabel('E-mail').waitFor();
       expect(await widestField(page)).toBeLessThanOrEqual(600);
@@ -168,7 +151,7 @@ describe('the dashboard', () => {
     ['laptop', 1],
     ['desktop', 1],
   ])('%s: the four tiles in %i row(s)', async (size, rows) => {
-    const { context, page } = await openApp(browser, server, windows[size]);
+    const { context, page } = await app.open({ context: windows[size] });
     try {
       await signIn(page, 'admin@velora.test');
       await page.getByTestId('revenue-line').waitFor();
@@ -195,7 +178,7 @@ describe('the dashboard', () => {
 
 /** Signs in as the operator and shows the bookings tab, searched down to the first few seeded bookings. */
 async function bookingsTab(options: BrowserContextOptions) {
-  const { context, page } = await openApp(browser, server, options);
+  const { context, page } = await app.open({ context: options });
   await signIn(page, 'operator@velora.test');
   await page.getByRole('tab', { name: 'Bookings' }).click();
   await page.getByTestId('bookings-list').waitFor();
@@ -257,7 +240,7 @@ test('360 × 780: a booking opens as a page of its own', async () => {
 
 describe('Escape closes without acting', () => {
   test.each<[WindowName]>([['phone'], ['laptop']])('%s: the sign-out dialog', async (size) => {
-    const { context, page } = await openApp(browser, server, windows[size]);
+    const { context, page } = await app.open({ context: windows[size] });
     try {
       const signOuts: Request[] = [];
       page.on('request', (request) => {
@@ -358,7 +341,7 @@ test.each<[WindowName, 'light' | 'dark']>([
   ['laptop', 'light'],
   ['phone', 'dark'],
 ])('%s, %s: Tab walks the sign-in form in reading order, each stop with a ring', async (size, scheme) => {
-  const { context, page } = await openApp(browser, server, { ...windows[size], colorScheme: scheme });
+  const { context, page } = await app.open({ context: { ...windows[size], colorScheme: scheme } });
   try {
     await page.getByLabel('E-mail').waitFor();
     const stops: { name: string; ring: string }[] = [];
