@@ -1,21 +1,11 @@
 // Every screen, sheet and dialog passes the WCAG 2.1 A/AA rules of axe-core.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { type Look, walkEveryScreen } from './everyScreen';
-import { launchBrowser, startServer, type TestServer } from './harness';
+import { testApp } from './harness';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = testApp();
 
 type Violation = { screen: string; rule: string; target: string; summary: string };
 
@@ -58,7 +48,7 @@ test.each(looks)(
   'every screen in %s passes the WCAG 2.1 A/AA audit',
   async (look) => {
     const found: Violation[] = [];
-    await walkEveryScreen(browser, server, 'en', look, async (page, screen) => {
+    await walkEveryScreen(app.browser, app.server, 'en', look, async (page, screen) => {
       found.push(...(await violations(page, screen)));
     });
     expect(found).toEqual([]);
