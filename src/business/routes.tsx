@@ -21,7 +21,10 @@ import { SplashScreen } from './screens/splash';
 const book = () => import('./screens/book');
 const TripDetailScreen = lazyScreen(() => import('./screens/tripDetail'), 'TripDetailScreen');
 const ScannerScreen = lazyScreen(() => import('./screens/scanner'), 'ScannerScreen');
-const BookingDetailScreen = lazyScreen(() => import('./screens/bookingDetail'), 'BookingDetailScreen');
+const BookingDetailScreen = lazyScreen(
+  () => import('./screens/bookingDetail/bookingDetail'),
+  'BookingDetailScreen',
+);
 const EarningsScreen = lazyScreen(() => import('./screens/more/earningsScreen'), 'EarningsScreen');
 const UsersScreen = lazyScreen(() => import('./screens/more/usersScreen'), 'UsersScreen');
 const CityPickerPage = lazyScreen(book, 'CityPickerPage');

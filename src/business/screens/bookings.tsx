@@ -38,7 +38,7 @@ import { useSession } from '../appContext';
 import { lazyScreen, ScreenBoundary } from '../lazyScreen';
 import { ListDetail, PaneTitle, useSideBySide } from '../widgets/listDetail';
 
-const BookingDetailScreen = lazyScreen(() => import('./bookingDetail'), 'BookingDetailScreen');
+const BookingDetailScreen = lazyScreen(() => import('./bookingDetail/bookingDetail'), 'BookingDetailScreen');
 
 /** The filter chips after "All", in their order. */
 const statuses = ['confirmed', 'awaiting_payment', 'pending', 'cancelled', 'completed'];

@@ -3,7 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '@/core/api/apiClient';
 import type { Json } from '@/core/api/models';
 
-import { type RenderAppOptions, renderWithApp, settle, testConfig, testMeta } from '../../testing/renderWithApp';
+import {
+  type RenderAppOptions,
+  renderWithApp,
+  settle,
+  testConfig,
+  testMeta,
+} from '../../testing/renderWithApp';
 import { DashboardScreen } from './dashboard';
 
 jest.mock('expo-haptics', () => ({

@@ -20,7 +20,13 @@ const chartHeight = 190;
 const chartAnimation = 800;
 
 /** The revenue of the last days: a smoothed line that never overshoots its points, over a fading area. */
-export const _Chart = function RevenueChart({ chart, money }: { chart: Json; money: (amount: number) => string }) {
+export const _Chart = function RevenueChart({
+  chart,
+  money,
+}: {
+  chart: Json;
+  money: (amount: number) => string;
+}) {
   const { brand } = useBrand();
   const { velora } = useVeloraTheme();
   const { labels, values } = chartSeries(chart, 'revenue');

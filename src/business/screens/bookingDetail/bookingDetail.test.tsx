@@ -6,7 +6,7 @@ import { Share } from 'react-native';
 import { ApiException } from '@/core/api/apiClient';
 import type { Json } from '@/core/api/models';
 
-import { type FakeCall, renderWithApp, settle, testConfig, testMeta } from '../testing/renderWithApp';
+import { type FakeCall, renderWithApp, settle, testConfig, testMeta } from '../../testing/renderWithApp';
 import { BookingDetailScreen } from './bookingDetail';
 
 jest.mock('expo-haptics', () => ({
@@ -355,7 +355,10 @@ describe('the ticket', () => {
   ])(
     'the printed page holds %s in its QR code, and is marked unpaid while pending',
     async (_, reply, code) => {
-      const qrSvg = jest.requireActual('../printing/qrSvg').qrSvg as (text: string, size: string) => string;
+      const qrSvg = jest.requireActual('../../printing/qrSvg').qrSvg as (
+        text: string,
+        size: string,
+      ) => string;
       await open({ routes: { [`GET /tickets/${pnr}/qr`]: reply } });
       fireEvent.press(screen.getByText('Print ticket'));
       await settle();
