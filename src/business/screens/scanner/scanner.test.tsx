@@ -6,7 +6,7 @@ import { ApiException } from '@/core/api/apiClient';
 import type { Json } from '@/core/api/models';
 import { setWindowWidth } from '@/core/testing/windowSize';
 
-import { type FakeReply, renderWithApp, settle } from '../testing/renderWithApp';
+import { type FakeReply, renderWithApp, settle } from '../../testing/renderWithApp';
 import { ScannerScreen } from './scanner';
 
 // The camera as a stand-in whose props the test drives: detections, mount failures, pause and resume.

@@ -1,60 +1,42 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { type BarcodeScanningResult, Camera, CameraView, PermissionStatus } from 'expo-camera';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Easing,
   type LayoutRectangle,
-  ScrollView,
   StyleSheet,
   Text,
   Vibration,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type Json, JsonRead } from '@/core/api/models';
-import { readableOnBar, withAlpha } from '@/core/colors';
 import { tr } from '@/core/l10n';
-import { type BrandRole, fontStyle, useVeloraTheme } from '@/core/theme';
+import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useMounted } from '@/core/useMounted';
-import { GradientButton, type IconName, showSheet, useDialogTextColor } from '@/core/widgets/common';
+import { showSheet } from '@/core/widgets/common';
 import { heavyImpact } from '@/core/widgets/common/haptics';
 
-import { useSession } from '../appContext';
-import type { RootStackParamList } from '../navigation';
-import { codeBox, prepareCodeReader } from '../scanning/cameraCodes';
-import { type Box, contains } from '../scanning/box';
-import { HandheldScanner } from '../scanning/handheldScanner';
+import { useSession } from '../../appContext';
+import type { RootStackParamList } from '../../navigation';
+import { contains } from '../../scanning/box';
+import { codeBox, prepareCodeReader } from '../../scanning/cameraCodes';
+import { HandheldScanner } from '../../scanning/handheldScanner';
+import { ink } from './ink';
+import { PnrDialog } from './pnrDialog';
+import { _ResultSheet } from './resultSheet';
+import { _WindowPainter, ScanLine, squareOf } from './viewfinder';
 
 prepareCodeReader();
 
-const viewfinder = { side: 0.72, centreY: 0.42, radius: 28, shade: 0.6 };
-// The scanner draws on the camera picture, not on the theme: black around it, white over it.
-const ink = {
-  screen: '#000000',
-  over: '#FFFFFF',
-  faded: withAlpha('#FFFFFF', 0.7),
-  disabled: withAlpha('#FFFFFF', 0.4),
-};
-const marks = { width: 5, from: 14, to: 36 };
-const line = { inset: 12, height: 3, glow: 12, sweepMs: 1600 };
 /** A code seen again within this time of its last sighting is the same sighting, not a new scan. */
 const repeatMs = 2000;
 
 type CameraState = 'asking' | 'ready' | 'refused' | 'failed';
-
-/** The viewfinder square for a screen of this size. */
-function squareOf({ width, height }: { width: number; height: number }): Box {
-  const side = width * viewfinder.side;
-  return { x: (width - side) / 2, y: height * viewfinder.centreY - side / 2, width: side, height: side };
-}
 
 type Props = {
   navigation: NavigationProp<ParamListBase>;
@@ -282,204 +264,6 @@ export function ScannerScreen({ navigation, route }: Props) {
   );
 }
 
-/** The shade around the viewfinder square and its white corner marks; redrawn only when the square changes. */
-const _WindowPainter = memo(
-  function _WindowPainter({ width, height, square }: { width: number; height: number; square: Box }) {
-    const { x, y, width: side } = square;
-    const r = viewfinder.radius;
-    const hole =
-      `M${x + r},${y} H${x + side - r} A${r},${r} 0 0 1 ${x + side},${y + r} V${y + side - r} ` +
-      `A${r},${r} 0 0 1 ${x + side - r},${y + side} H${x + r} A${r},${r} 0 0 1 ${x},${y + side - r} ` +
-      `V${y + r} A${r},${r} 0 0 1 ${x + r},${y} Z`;
-    const corners: [number, number, number, number][] = [
-      [x, y, 1, 1],
-      [x + side, y, -1, 1],
-      [x, y + side, 1, -1],
-      [x + side, y + side, -1, -1],
-    ];
-    const strokes = corners
-      .map(
-        ([cx, cy, dx, dy]) =>
-          `M${cx + dx * marks.from},${cy} H${cx + dx * marks.to} M${cx},${cy + dy * marks.from} V${cy + dy * marks.to}`,
-      )
-      .join(' ');
-    return (
-      <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Path
-          d={`M0,0 H${width} V${height} H0 Z ${hole}`}
-          fill={ink.screen}
-          fillOpacity={viewfinder.shade}
-          fillRule="evenodd"
-        />
-        <Path d={strokes} stroke={ink.over} strokeWidth={marks.width} strokeLinecap="round" fill="none" />
-      </Svg>
-    );
-  },
-  (before, after) =>
-    before.width === after.width &&
-    before.height === after.height &&
-    before.square.x === after.square.x &&
-    before.square.y === after.square.y &&
-    before.square.width === after.square.width,
-);
-
-/** The glowing line that sweeps down the square and back, without end. */
-function ScanLine({ square, color }: { square: Box; color: string }) {
-  const [sweep] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const leg = (toValue: number) =>
-      Animated.timing(sweep, {
-        toValue,
-        duration: line.sweepMs,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
-      });
-    const loop = Animated.loop(Animated.sequence([leg(1), leg(0)]));
-    loop.start();
-    return () => loop.stop();
-  }, [sweep]);
-  const span = square.height - 2 * line.inset;
-  const translateY = sweep.interpolate({ inputRange: [0, 1], outputRange: [0, span] });
-  return (
-    <Animated.View
-      pointerEvents="none"
-      style={[
-        styles.line,
-        {
-          left: square.x + line.inset,
-          top: square.y + line.inset,
-          width: square.width - 2 * line.inset,
-          backgroundColor: color,
-          shadowColor: color,
-          transform: [{ translateY }],
-        },
-      ]}
-    />
-  );
-}
-
-/** Asks for a typed PNR; mounted afresh for every question, so it opens empty. */
-function PnrDialog({ onDone }: { onDone: (text: string | null) => void }) {
-  const [text, setText] = useState('');
-  const actionColor = useDialogTextColor();
-  return (
-    <Portal>
-      <Dialog visible onDismiss={() => onDone(null)}>
-        <Dialog.Title>{tr('Enter PNR')}</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            autoFocus
-            value={text}
-            onChangeText={setText}
-            placeholder="VELORA…"
-            autoCapitalize="characters"
-            autoCorrect={false}
-            accessibilityLabel={tr('Enter PNR')}
-            onSubmitEditing={() => onDone(text.trim())}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onDone(null)} textColor={actionColor}>
-            {tr('Cancel')}
-          </Button>
-          <Button onPress={() => onDone(text.trim())} textColor={actionColor}>
-            {tr('Check in')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
-const outcomes: Readonly<Record<string, { title: string; role: BrandRole; icon: IconName }>> = {
-  checked_in: { title: 'Welcome aboard!', role: 'success', icon: 'check-circle-outline' },
-  already_boarded: { title: 'Already checked in', role: 'warning', icon: 'information-outline' },
-  wrong_trip: { title: 'Wrong bus', role: 'warning', icon: 'directions-fork' },
-  not_found: { title: 'Ticket not found', role: 'danger', icon: 'magnify-remove-outline' },
-  invalid: { title: 'Invalid ticket', role: 'danger', icon: 'shield-remove-outline' },
-};
-const refused = { title: 'Cannot board', role: 'danger', icon: 'minus-circle-outline' } as const;
-
-/** The outcome of one check-in, with the booking's passengers, until "Scan next". */
-export const _ResultSheet = function ResultSheet({ result, onNext }: { result: Json; onNext: () => void }) {
-  const { brand, velora } = useVeloraTheme();
-  const outcome = Object.prototype.hasOwnProperty.call(outcomes, JsonRead.str(result, 'result'))
-    ? outcomes[JsonRead.str(result, 'result')]
-    : refused;
-  const color = brand[outcome.role];
-  // The title in the outcome's colour, darkened or lightened until it reads on the sheet (amber on white).
-  const titleColor = readableOnBar(color, velora.sheet.backgroundColor);
-  const booking = JsonRead.obj(result, 'booking');
-  const [pop] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(pop, {
-      toValue: 1,
-      duration: 450,
-      easing: Easing.out(Easing.elastic(1)),
-      useNativeDriver: true,
-    }).start();
-  }, [pop]);
-
-  return (
-    <ScrollView contentContainerStyle={styles.sheet} bounces={false}>
-      <Animated.View style={[styles.center, { transform: [{ scale: pop }] }]}>
-        <MaterialCommunityIcons name={outcome.icon} size={84} color={color} />
-      </Animated.View>
-      <Text style={[velora.text.headlineSmall, fontStyle(800), styles.sheetTitle, { color: titleColor }]}>
-        {tr(outcome.title)}
-      </Text>
-      <Text style={[velora.text.bodyMedium, styles.message]}>{JsonRead.str(result, 'message')}</Text>
-      {Object.keys(booking).length > 0 ? (
-        <>
-          <View style={[styles.divider, { backgroundColor: velora.card.borderColor }]} />
-          <View style={styles.bookingRow}>
-            <Text style={[styles.contact, { color: velora.headlineText }]} numberOfLines={1}>
-              {JsonRead.str(JsonRead.obj(booking, 'contact'), 'name')}
-            </Text>
-            <Text
-              style={[styles.pnr, { color: velora.mutedText }]}
-            >{`${tr('PNR')} ${JsonRead.str(booking, 'pnr')}`}</Text>
-          </View>
-          <View style={styles.passengers}>
-            {JsonRead.list(result, 'passengers').map((passenger, index) => {
-              const boarded = JsonRead.flag(passenger, 'boarded');
-              return (
-                <View key={index} style={styles.passenger}>
-                  <View
-                    style={[
-                      styles.seat,
-                      // A tint, not the solid colour: the seat number must read on it in both looks.
-                      { backgroundColor: withAlpha(boarded ? brand.success : velora.mutedText, boarded ? 0.25 : 0.2) },
-                    ]}
-                  >
-                    <Text
-                      style={[
-                        styles.seatText,
-                        { color: velora.bodyText },
-                      ]}
-                      numberOfLines={1}
-                    >
-                      {JsonRead.str(passenger, 'seat_number')}
-                    </Text>
-                  </View>
-                  <Text style={[styles.passengerName, { color: velora.bodyText }]} numberOfLines={1}>
-                    {JsonRead.str(passenger, 'name')}
-                  </Text>
-                  {boarded ? <MaterialCommunityIcons name="check" size={20} color={brand.success} /> : null}
-                </View>
-              );
-            })}
-          </View>
-        </>
-      ) : null}
-      <View style={styles.next}>
-        <GradientButton label={tr('Scan next')} icon="qrcode-scan" height={56} onPressed={onNext} />
-      </View>
-    </ScrollView>
-  );
-};
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ink.screen, overflow: 'hidden' },
   bar: {
@@ -495,32 +279,9 @@ const styles = StyleSheet.create({
   failure: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 32 },
   failureText: { ...fontStyle(500), color: ink.over, fontSize: 15, textAlign: 'center' },
   handheld: { marginTop: 12, color: ink.faded },
-  line: {
-    position: 'absolute',
-    height: line.height,
-    borderRadius: line.height,
-    shadowOpacity: 1,
-    shadowRadius: line.glow,
-    shadowOffset: { width: 0, height: 0 },
-    elevation: 6,
-  },
   below: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
   instruction: { ...fontStyle(700), color: ink.over, fontSize: 16, textAlign: 'center' },
   count: { ...fontStyle(500), color: ink.faded, fontSize: 14, marginTop: 8 },
   enter: { marginTop: 20 },
   progress: { position: 'absolute', alignSelf: 'center', top: '50%', marginTop: -18 },
-  sheet: { paddingHorizontal: 20, paddingBottom: 20 },
-  center: { alignItems: 'center' },
-  sheetTitle: { textAlign: 'center', marginTop: 8 },
-  message: { textAlign: 'center', marginTop: 4 },
-  divider: { height: StyleSheet.hairlineWidth, marginVertical: 14 },
-  bookingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  contact: { ...fontStyle(800), flex: 1, fontSize: 16 },
-  pnr: { ...fontStyle(700), fontSize: 13 },
-  passengers: { marginTop: 8 },
-  passenger: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
-  seat: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  seatText: { ...fontStyle(800), fontSize: 12 },
-  passengerName: { ...fontStyle(600), flex: 1, fontSize: 14 },
-  next: { marginTop: 12 },
 });
