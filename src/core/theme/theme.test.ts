@@ -1,4 +1,4 @@
-import { AppTheme, Brand, type BrandRole } from './theme';
+import { AppTheme, Brand, type BrandRole } from '.';
 
 const defaults: Record<BrandRole, string> = {
   primary: '#2563EB',
@@ -101,11 +101,40 @@ test('the gradient runs from primary at the top left to secondary at the bottom 
 });
 
 describe('AppTheme.build', () => {
-  const brand = Brand.fromHex({ primary: '#0F766E', secondary: '#BE185D', accent: '#0891B2', danger: '#B91C1C' });
+  const brand = Brand.fromHex({
+    primary: '#0F766E',
+    secondary: '#BE185D',
+    accent: '#0891B2',
+    danger: '#B91C1C',
+  });
 
   test.each([
-    ['light', { page: '#F1F5F9', surface: '#FFFFFF', body: '#0F172A', headline: '#0F172A', border: '#E2E8F0', fill: '#F8FAFC', fieldBorder: '#E2E8F0', statusBar: 'dark' }],
-    ['dark', { page: '#020617', surface: '#0F172A', body: '#E2E8F0', headline: '#FFFFFF', border: '#1E293B', fill: '#1E293B', fieldBorder: '#334155', statusBar: 'light' }],
+    [
+      'light',
+      {
+        page: '#F1F5F9',
+        surface: '#FFFFFF',
+        body: '#0F172A',
+        headline: '#0F172A',
+        border: '#E2E8F0',
+        fill: '#F8FAFC',
+        fieldBorder: '#E2E8F0',
+        statusBar: 'dark',
+      },
+    ],
+    [
+      'dark',
+      {
+        page: '#020617',
+        surface: '#0F172A',
+        body: '#E2E8F0',
+        headline: '#FFFFFF',
+        border: '#1E293B',
+        fill: '#1E293B',
+        fieldBorder: '#334155',
+        statusBar: 'light',
+      },
+    ],
   ] as const)('%s carries the brand and its values', (brightness, tone) => {
     const theme = AppTheme.build(brand, brightness);
     const { colors, velora } = theme;
@@ -150,8 +179,16 @@ describe('AppTheme.build', () => {
       errorBorderColor: '#B91C1C',
       padding: 16,
     });
-    expect(velora.button.filled).toMatchObject({ minHeight: 54, borderRadius: 16, labelStyle: { fontSize: 16, fontWeight: '700' } });
-    expect(velora.button.outlined).toMatchObject({ minHeight: 50, borderRadius: 16, labelStyle: { fontSize: 15, fontWeight: '600' } });
+    expect(velora.button.filled).toMatchObject({
+      minHeight: 54,
+      borderRadius: 16,
+      labelStyle: { fontSize: 16, fontWeight: '700' },
+    });
+    expect(velora.button.outlined).toMatchObject({
+      minHeight: 50,
+      borderRadius: 16,
+      labelStyle: { fontSize: 15, fontWeight: '600' },
+    });
     expect(velora.navigationBar).toMatchObject({
       height: 70,
       backgroundColor: tone.surface,
@@ -172,13 +209,16 @@ describe('AppTheme.build', () => {
     expect(fonts.default.fontFamily).toBe('Poppins_400Regular');
   });
 
-  test.each(['light', 'dark'] as const)('%s elevation tints are opaque and differ from the surface', (brightness) => {
-    const { colors } = AppTheme.build(new Brand(), brightness);
-    for (const level of [colors.elevation.level1, colors.elevation.level3, colors.elevation.level5]) {
-      expect(level).toMatch(/^#[0-9A-F]{6}$/);
-      expect(level).not.toBe(colors.surface);
-    }
-  });
+  test.each(['light', 'dark'] as const)(
+    '%s elevation tints are opaque and differ from the surface',
+    (brightness) => {
+      const { colors } = AppTheme.build(new Brand(), brightness);
+      for (const level of [colors.elevation.level1, colors.elevation.level3, colors.elevation.level5]) {
+        expect(level).toMatch(/^#[0-9A-F]{6}$/);
+        expect(level).not.toBe(colors.surface);
+      }
+    },
+  );
 
   test('white reads on the default primary in both themes', () => {
     expect(AppTheme.build(new Brand(), 'light').colors.onPrimary).toBe('#FFFFFF');
@@ -189,7 +229,13 @@ describe('AppTheme.build', () => {
     const theme = AppTheme.build(brand, 'dark');
     expect(AppTheme.navigationTheme(theme)).toMatchObject({
       dark: true,
-      colors: { primary: '#0F766E', background: '#020617', card: '#020617', text: '#FFFFFF', notification: '#B91C1C' },
+      colors: {
+        primary: '#0F766E',
+        background: '#020617',
+        card: '#020617',
+        text: '#FFFFFF',
+        notification: '#B91C1C',
+      },
       fonts: { bold: { fontFamily: 'Poppins_700Bold', fontWeight: '700' } },
     });
   });
