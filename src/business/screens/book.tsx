@@ -17,7 +17,7 @@ import { currentLanguage, tr } from '@/core/l10n';
 import { openPage, pageInput, readPageInput } from '@/core/navigation/pages';
 import { CityPicker } from '@/core/screens/cityPicker';
 import { ResultsScreen } from '@/core/screens/results';
-import { SeatScreen } from '@/core/screens/seats';
+import { SeatScreen } from '@/core/screens/seats/seats';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
