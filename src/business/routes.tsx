@@ -19,7 +19,7 @@ import { SplashScreen } from './screens/splash';
 
 // Pages beyond the frame load when first opened (and are fetched in the background once signed in).
 const book = () => import('./screens/book');
-const TripDetailScreen = lazyScreen(() => import('./screens/tripDetail'), 'TripDetailScreen');
+const TripDetailScreen = lazyScreen(() => import('./screens/tripDetail/tripDetail'), 'TripDetailScreen');
 const ScannerScreen = lazyScreen(() => import('./screens/scanner/scanner'), 'ScannerScreen');
 const BookingDetailScreen = lazyScreen(
   () => import('./screens/bookingDetail/bookingDetail'),

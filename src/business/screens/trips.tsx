@@ -30,7 +30,7 @@ import { lazyScreen, ScreenBoundary } from '../lazyScreen';
 import { ListDetail, useSideBySide } from '../widgets/listDetail';
 import { TripTile } from '../widgets/tripTile';
 
-const TripDetailScreen = lazyScreen(() => import('./tripDetail'), 'TripDetailScreen');
+const TripDetailScreen = lazyScreen(() => import('./tripDetail/tripDetail'), 'TripDetailScreen');
 
 const dayMs = 86_400_000;
 const stripDays = 10;

@@ -5,10 +5,11 @@ import { ApiException } from '@/core/api/apiClient';
 import type { Json } from '@/core/api/models';
 import { formatTime } from '@/core/format';
 
-import type { LocationSource } from '../location/types';
-import { type FakeReply, renderWithApp, settle } from '../testing/renderWithApp';
-import { TripTracker } from '../tracker';
-import { manifestFilter, TripDetailScreen } from './tripDetail';
+import type { LocationSource } from '../../location/types';
+import { type FakeReply, renderWithApp, settle } from '../../testing/renderWithApp';
+import { TripTracker } from '../../tracker';
+import { manifestFilter } from './manifestFilter';
+import { TripDetailScreen } from './tripDetail';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 

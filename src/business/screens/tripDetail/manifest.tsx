@@ -1,0 +1,136 @@
+import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
+import { FlatList, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import { type Json, JsonRead } from '@/core/api/models';
+import { tr } from '@/core/l10n';
+import { listColumn } from '@/core/layout/windowClass';
+import { fontStyle, useVeloraTheme } from '@/core/theme';
+import { EmptyState } from '@/core/widgets/common';
+
+import { BookingCard } from './bookingCard';
+import { manifestFilter, type ManifestFilter } from './manifestFilter';
+import { SearchField } from './searchField';
+
+/**
+ * The search, the filter and the bookings under the trip's `top` part. Keystrokes redraw only this part:
+ * `top` arrives as a ready element that stays the same while the trip does. It starts from `filter` and
+ * writes every change back to it, so a new manifest after an error shows the same search and filter.
+ */
+export function Manifest({
+  top,
+  filter,
+  bookings,
+  revision,
+  canCheckIn,
+  onBoard,
+  refreshControl,
+}: {
+  top: ReactElement;
+  filter: ManifestFilter;
+  bookings: Json[];
+  revision: number;
+  canCheckIn: boolean;
+  onBoard: (passenger: Json, wanted: boolean) => void;
+  refreshControl: ReactElement<RefreshControlProps>;
+}) {
+  const { velora } = useVeloraTheme();
+  const [text, setText] = useState(filter.text);
+  const [notBoardedOnly, setNotBoardedOnly] = useState(filter.notBoardedOnly);
+  const search = text.trim();
+  const onSearch = useCallback(
+    (typed: string) => {
+      filter.keep({ text: typed });
+      setText(typed);
+    },
+    [filter],
+  );
+  const onNotBoardedOnly = useCallback(
+    (selected: boolean) => {
+      filter.keep({ notBoardedOnly: selected });
+      setNotBoardedOnly(selected);
+    },
+    [filter],
+  );
+  const shown = useMemo(
+    () => manifestFilter(bookings, search, notBoardedOnly),
+    // `revision` stands for the in-place boarding changes the filter must see.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [bookings, search, notBoardedOnly, revision],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Json }) => (
+      <BookingCard booking={item} revision={revision} canCheckIn={canCheckIn} onBoard={onBoard} />
+    ),
+    [revision, canCheckIn, onBoard],
+  );
+  // Kept while nothing it shows changes, so a keystroke leaves the list as it is until the search does.
+  const header = useMemo(
+    () => (
+      <View style={styles.headerBlock}>
+        {top}
+        <SearchField initial={filter.text} onSearch={onSearch} />
+        <View style={styles.filterRow}>
+          <NotBoardedChip selected={notBoardedOnly} onChange={onNotBoardedOnly} />
+          <Text style={[styles.count, { color: velora.mutedText }]}>
+            {tr(':n bookings', { n: shown.length })}
+          </Text>
+        </View>
+      </View>
+    ),
+    // `filter.text` is the field's first text only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [top, onSearch, notBoardedOnly, onNotBoardedOnly, velora.mutedText, shown.length],
+  );
+  const empty = useMemo(() => <EmptyState title={tr('No passengers')} icon="account-group" />, []);
+  return (
+    <FlatList
+      data={shown}
+      extraData={revision}
+      // By booking, not by place: a search that narrows the list must not redraw the bookings that stay.
+      keyExtractor={(booking, index) => JsonRead.str(booking, 'pnr') || `#${index}`}
+      renderItem={renderItem}
+      // A few screens of bookings at a time: a keystroke redraws those, not hundreds.
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={3}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+const NotBoardedChip = memo(function NotBoardedChip({
+  selected,
+  onChange,
+}: {
+  selected: boolean;
+  onChange: (selected: boolean) => void;
+}) {
+  return (
+    <Chip
+      mode={selected ? 'flat' : 'outlined'}
+      selected={selected}
+      showSelectedOverlay
+      onPress={() => onChange(!selected)}
+    >
+      {tr('Not boarded yet')}
+    </Chip>
+  );
+});
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  list: { ...listColumn, paddingLeft: 16, paddingRight: 16, paddingTop: 8, paddingBottom: 110 },
+  gap: { height: 10 },
+  headerBlock: { gap: 14, marginBottom: 10 },
+  filterRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  count: { ...fontStyle(500), fontSize: 13 },
+});
