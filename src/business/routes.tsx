@@ -18,7 +18,7 @@ import { Shell, shellScreens } from './screens/shell';
 import { SplashScreen } from './screens/splash';
 
 // Pages beyond the frame load when first opened (and are fetched in the background once signed in).
-const book = () => import('./screens/book');
+const book = () => import('./screens/book/book');
 const TripDetailScreen = lazyScreen(() => import('./screens/tripDetail/tripDetail'), 'TripDetailScreen');
 const ScannerScreen = lazyScreen(() => import('./screens/scanner/scanner'), 'ScannerScreen');
 const BookingDetailScreen = lazyScreen(

@@ -23,7 +23,7 @@ jest.mock('expo-haptics', () => ({
 // The frame is under test, not the tab screens: each stands in with its name.
 jest.mock('./dashboard/dashboard', () => ({ DashboardScreen: () => null }));
 jest.mock('./trips', () => ({ TripsScreen: () => null }));
-jest.mock('./book', () => ({ BookScreen: () => null }));
+jest.mock('./book/book', () => ({ BookScreen: () => null }));
 jest.mock('./bookings', () => ({ BookingsScreen: () => null }));
 
 afterEach(() => setCurrentLanguage('en'));

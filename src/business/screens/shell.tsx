@@ -34,7 +34,7 @@ import { MoreScreen } from './more/moreScreen';
 
 const DashboardScreen = lazyScreen(() => import('./dashboard/dashboard'), 'DashboardScreen');
 const TripsScreen = lazyScreen(() => import('./trips'), 'TripsScreen');
-const BookScreen = lazyScreen(() => import('./book'), 'BookScreen');
+const BookScreen = lazyScreen(() => import('./book/book'), 'BookScreen');
 const BookingsScreen = lazyScreen(() => import('./bookings'), 'BookingsScreen');
 
 /** The tab screens that load with their first showing; `preload` fetches them ahead. */

@@ -39,8 +39,8 @@ import { useFieldLook } from '@/core/widgets/fieldLook';
 import { useScrolledTitleBar } from '@/core/widgets/scrolledTitleBar';
 import { formColumn } from '@/core/layout/windowClass';
 
-import { useSession } from '../appContext';
-import type { RootStackParamList } from '../navigation';
+import { useSession } from '../../appContext';
+import type { RootStackParamList } from '../../navigation';
 import { type Gender, type Passenger, SaleDraft } from './saleDraft';
 
 const dayMs = 86_400_000;

@@ -15,7 +15,7 @@ import {
   settle,
   testConfig,
   testMeta,
-} from '../testing/renderWithApp';
+} from '../../testing/renderWithApp';
 import { BookScreen, CounterPassengersScreen, ResultsPage, SeatsPage } from './book';
 import { SaleDraft } from './saleDraft';
 
