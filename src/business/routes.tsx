@@ -18,7 +18,7 @@ import { Shell, shellScreens } from './screens/shell';
 import { SplashScreen } from './screens/splash';
 
 // Pages beyond the frame load when first opened (and are fetched in the background once signed in).
-const book = () => import('./screens/book/book');
+const counterPages = () => import('./screens/book/counterPages');
 const TripDetailScreen = lazyScreen(() => import('./screens/tripDetail/tripDetail'), 'TripDetailScreen');
 const ScannerScreen = lazyScreen(() => import('./screens/scanner/scanner'), 'ScannerScreen');
 const BookingDetailScreen = lazyScreen(
@@ -27,10 +27,13 @@ const BookingDetailScreen = lazyScreen(
 );
 const EarningsScreen = lazyScreen(() => import('./screens/more/earningsScreen'), 'EarningsScreen');
 const UsersScreen = lazyScreen(() => import('./screens/more/usersScreen'), 'UsersScreen');
-const CityPickerPage = lazyScreen(book, 'CityPickerPage');
-const ResultsPage = lazyScreen(book, 'ResultsPage');
-const SeatsPage = lazyScreen(book, 'SeatsPage');
-const CounterPassengersScreen = lazyScreen(book, 'CounterPassengersScreen');
+const CityPickerPage = lazyScreen(counterPages, 'CityPickerPage');
+const ResultsPage = lazyScreen(counterPages, 'ResultsPage');
+const SeatsPage = lazyScreen(counterPages, 'SeatsPage');
+const CounterPassengersScreen = lazyScreen(
+  () => import('./screens/book/counterPassengers'),
+  'CounterPassengersScreen',
+);
 
 const lazyPages: readonly LazyScreen[] = [
   TripDetailScreen,
