@@ -41,8 +41,7 @@ async function violations(page: Page, screen: string): Promise<Violation[]> {
   );
 }
 
-// Dark still fails on the date picker's Save (the primary on its dark panel, 2.99:1): audited once mended.
-const looks: Look[] = ['light'];
+const looks: Look[] = ['light', 'dark'];
 
 test.each(looks)(
   'every screen in %s passes the WCAG 2.1 A/AA audit',

@@ -60,6 +60,15 @@ async function scrollToEnd(page: Page) {
   });
 }
 
+/** A scroll while the page before is still going in is let go, as a user's is: scroll again until it is asked for. */
+async function scrollUntilAsked(page: Page, sent: Sent[], pageNumber: number) {
+  const asked = () => sent.some((request) => request.query.page === String(pageNumber));
+  for (let tries = 0; tries < 20 && !asked(); tries++) {
+    await scrollToEnd(page);
+    await page.waitForTimeout(500);
+  }
+}
+
 test('typing a PNR quickly sends one request 350 ms after the last letter; clearing sends one without q', async () => {
   const { context, page, sent } = await openBookings();
   try {
@@ -114,7 +123,7 @@ test('"Awaiting payment" filters; paging appends page after page and stops at th
     for (let next = 2; next <= lastPage; next++) {
       const before = await height();
       const answer = page.waitForResponse((response) => response.url().includes(`page=${next}`));
-      await scrollToEnd(page);
+      await scrollUntilAsked(page, sent, next);
       await answer;
       // The page is appended: the list grows, and its spinner (which grows it too) is gone again.
       await page.waitForFunction((previous) => {
