@@ -2,11 +2,11 @@ import autocannon from 'autocannon';
 import { ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { freePort } from '../test/processes';
 import { growDatabase } from './grow';
 
 // Load figures of the stand-in server, each beside its aim:
@@ -27,17 +27,6 @@ const floodShare = 0.8;
 const memoryGrowthMb = 50;
 const historyMs = 10;
 const perOperator = 20_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 type Memory = { rss: number; heapUsed: number };
 
