@@ -2,7 +2,7 @@
 
 import { formatMoney } from '../src/core/format';
 import { si } from '../src/core/l10n/si';
-import { demoPassword, screenshot, signIn, testApp } from './harness';
+import { demoPassword, screenshot, signIn, storeChoices, testApp } from './harness';
 
 const app = testApp();
 
@@ -12,15 +12,7 @@ async function openFromMore(entry: string, prefs: Record<string, string> = {}) {
     context: prefs.theme === 'dark' ? { colorScheme: 'dark' } : {},
   });
   await signIn(page, 'admin@velora.test');
-  if (Object.keys(prefs).length > 0) {
-    // Plain code only: the function runs in the page as the test's compiler wrote it.
-    await page.evaluate(
-      (values) => Object.keys(values).forEach((key) => window.localStorage.setItem(key, values[key])),
-      prefs,
-    );
-    await page.reload();
-    await page.getByRole('tab').first().waitFor();
-  }
+  await storeChoices(page, prefs);
   await page.getByRole('tab').last().click();
   await page.getByText(entry, { exact: true }).click();
   return { context, page };

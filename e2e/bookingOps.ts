@@ -1,7 +1,7 @@
 // Shared by the booking browser tests: the way to a booking's detail page.
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 
-import { openApp, signIn, type TestServer } from './harness';
+import { openApp, signIn, storeChoices, type TestServer } from './harness';
 
 /** Signs in, finds the booking through the bookings tab's search and opens it. */
 export async function openBookingPage(
@@ -19,15 +19,7 @@ export async function openBookingPage(
     ...options,
   });
   await signIn(page, email);
-  if (Object.keys(prefs).length > 0) {
-    // Plain code only: the function runs in the page as the test's compiler wrote it.
-    await page.evaluate(
-      (values) => Object.keys(values).forEach((key) => window.localStorage.setItem(key, values[key])),
-      prefs,
-    );
-    await page.reload();
-    await page.getByRole('tab').first().waitFor();
-  }
+  await storeChoices(page, prefs);
   await page.getByRole('tab').nth(tab).click();
   await page.locator('[data-testid="bookings-list"]').waitFor();
   const searched = page.waitForResponse((response) => response.url().includes(`q=${pnr}`));

@@ -3,7 +3,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { si } from '../src/core/l10n/si';
-import { screenshot, signIn, testApp } from './harness';
+import { screenshot, signIn, storeChoices, testApp } from './harness';
 
 const app = testApp();
 let token: string;
@@ -31,15 +31,7 @@ async function openBookings(prefs: Record<string, string> = {}) {
     context: prefs.theme === 'dark' ? { colorScheme: 'dark' } : {},
   });
   await signIn(page, 'operator@velora.test');
-  if (Object.keys(prefs).length > 0) {
-    // Plain code only: the function runs in the page as the test's compiler wrote it.
-    await page.evaluate(
-      (values) => Object.keys(values).forEach((key) => window.localStorage.setItem(key, values[key])),
-      prefs,
-    );
-    await page.reload();
-    await page.getByRole('tab').first().waitFor();
-  }
+  await storeChoices(page, prefs);
   const sent = watchList(page);
   // The operator's fourth tab; by place, since its name follows the language.
   await page.getByRole('tab').nth(3).click();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { formatMoney } from '../src/core/format';
 import { si } from '../src/core/l10n/si';
 import { ta } from '../src/core/l10n/ta';
-import { screenshot, signIn, testApp } from './harness';
+import { screenshot, signIn, storeChoices, testApp } from './harness';
 
 const app = testApp();
 let token: string;
@@ -32,13 +32,7 @@ async function openDashboard(prefs: Record<string, string> = {}, email = 'operat
     context: prefs.theme === 'dark' ? { colorScheme: 'dark' } : {},
   });
   await signIn(page, email);
-  // Plain code only: the function runs in the page as the test's compiler wrote it.
-  await page.evaluate(
-    (values) => Object.keys(values).forEach((key) => window.localStorage.setItem(key, values[key])),
-    prefs,
-  );
-  await page.reload();
-  await page.getByRole('tab').first().waitFor();
+  await storeChoices(page, prefs);
   return { context, page };
 }
 

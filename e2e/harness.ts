@@ -270,6 +270,18 @@ export function testApp(options: AppOptions = {}): App {
   return app;
 }
 
+/** Stores the signed-in user's choices (language, theme, currency…) where the app keeps them, and reloads. */
+export async function storeChoices(page: Page, choices: Record<string, string>): Promise<void> {
+  if (Object.keys(choices).length === 0) return;
+  // Plain code only: the function runs in the page as the test's compiler wrote it.
+  await page.evaluate(
+    (values) => Object.keys(values).forEach((key) => window.localStorage.setItem(key, values[key])),
+    choices,
+  );
+  await page.reload();
+  await page.getByRole('tab').first().waitFor();
+}
+
 async function openPage(
   browser: Browser,
   server: TestServer,
@@ -285,14 +297,6 @@ async function openPage(
   const { page } = opened;
   if (account) await signIn(page, `${account}@velora.test`);
   const prefs = { ...(language ? { locale: language } : {}), ...(theme ? { theme } : {}) };
-  if (account && Object.keys(prefs).length > 0) {
-    // Plain code only: the function runs in the page as the test's compiler wrote it.
-    await page.evaluate(
-      (values) => Object.keys(values).forEach((key) => window.localStorage.setItem(key, values[key])),
-      prefs as Record<string, string>,
-    );
-    await page.reload();
-    await page.getByRole('tab').first().waitFor();
-  }
+  if (account) await storeChoices(page, prefs);
   return opened;
 }

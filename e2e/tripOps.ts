@@ -3,7 +3,7 @@ import type { Browser, BrowserContextOptions, Page, Request } from 'playwright-c
 
 import { si } from '../src/core/l10n/si';
 import { ta } from '../src/core/l10n/ta';
-import { openApp, signIn, type TestServer } from './harness';
+import { openApp, signIn, storeChoices, type TestServer } from './harness';
 
 /** An interface text in the given language, as the app shows it. */
 export function label(text: string, locale = 'en'): string {
@@ -48,14 +48,7 @@ export async function openTrips(
   const today = page.waitForResponse((response) => tripsRequest(day(0))(response.request()));
   await signIn(page, email);
   await today;
-  if (Object.keys(prefs).length > 0) {
-    // Plain code only: the function runs in the page as the test's compiler wrote it.
-    await page.evaluate(
-      (values) => Object.keys(values).forEach((key) => window.localStorage.setItem(key, values[key])),
-      prefs,
-    );
-    await page.reload();
-  }
+  await storeChoices(page, prefs);
   await page.getByRole('tab', { name: new RegExp(label('Trips', prefs.locale)) }).click();
   return { context, page };
 }
