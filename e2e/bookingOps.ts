@@ -1,5 +1,5 @@
 // Shared by the booking browser tests: the way to a booking's detail page.
-import type { Browser, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { openApp, signIn, storeChoices, type TestServer } from './harness';
 
@@ -21,6 +21,13 @@ export async function openBookingPage(
   await signIn(page, email);
   await storeChoices(page, prefs);
   await page.getByRole('tab').nth(tab).click();
+  await openFromList(page, pnr);
+  await page.getByText(`PNR ${pnr}`).first().waitFor();
+  return { context, page };
+}
+
+/** On the bookings tab: searches for the booking and opens its detail. */
+export async function openFromList(page: Page, pnr: string) {
   await page.locator('[data-testid="bookings-list"]').waitFor();
   const searched = page.waitForResponse((response) => response.url().includes(`q=${pnr}`));
   await page.locator('input').first().fill(pnr);
@@ -29,7 +36,5 @@ export async function openBookingPage(
     .locator('[data-testid="bookings-list"]')
     .getByText(new RegExp(`^${pnr} · `))
     .click();
-  await page.getByText(`PNR ${pnr}`).first().waitFor();
   await page.getByTestId('booking-summary').waitFor();
-  return { context, page };
 }

@@ -4,6 +4,7 @@
 // nothing was lost or done twice.
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { openFromList } from './bookingOps';
 import {
   cardAt,
   dayText,
@@ -37,15 +38,7 @@ const messageBar = (page: Page, text: string) => page.getByRole('alert').filter(
 /** Opens a booking's detail from the bookings tab's search. */
 async function openBooking(page: Page, pnr: string) {
   await page.getByRole('tab', { name: 'Bookings' }).click();
-  await page.locator('[data-testid="bookings-list"]').waitFor();
-  const searched = page.waitForResponse((response) => response.url().includes(`q=${pnr}`));
-  await page.locator('input').first().fill(pnr);
-  await searched;
-  await page
-    .locator('[data-testid="bookings-list"]')
-    .getByText(new RegExp(`^${pnr} · `))
-    .click();
-  await page.getByTestId('booking-summary').waitFor();
+  await openFromList(page, pnr);
 }
 
 async function withApp(work: (page: Page, context: BrowserContext) => Promise<void>, name: string) {
