@@ -7,6 +7,7 @@ import { openDatabase } from './db/open';
 import { installErrorHandling } from './errors';
 import { sweepHoldsIfDue } from './holds';
 import { Lang, MessageKey, Params, pickLanguage, t } from './i18n';
+import { installIdempotency } from './idempotency';
 import { installRequestLog, loggerOptions, LogSettings } from './log';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
@@ -117,7 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: (origin, callback) => callback(null, !origin || origins.has(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'X-Currency'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'X-Currency', 'Idempotency-Key'],
     maxAge: 600,
   });
 
@@ -128,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         if (!request.routeOptions.config.open) requireActor(ctx, request);
       });
       api.addHook('onRequest', async () => sweepHoldsIfDue(ctx));
+      installIdempotency(api, ctx);
       for (const routes of [
         configRoutes,
         authRoutes,

@@ -82,6 +82,16 @@ const messages = {
     ta: 'ஏதோ தவறு நடந்தது. மீண்டும் முயலவும்.',
     si: 'යමක් වැරදී ඇත. නැවත උත්සාහ කරන්න.',
   },
+  badIdempotencyKey: {
+    en: 'The Idempotency-Key header must be 1 to 64 letters, digits or dashes.',
+    ta: 'Idempotency-Key தலைப்பு 1 முதல் 64 எழுத்துகள், இலக்கங்கள் அல்லது இடைக்கோடுகளாக இருக்க வேண்டும்.',
+    si: 'Idempotency-Key ශීර්ෂය අකුරු, ඉලක්කම් හෝ ඉරි 1 සිට 64 දක්වා විය යුතුය.',
+  },
+  idempotencyMismatch: {
+    en: 'This request was already made with other details.',
+    ta: 'இந்தக் கோரிக்கை ஏற்கெனவே வேறு விவரங்களுடன் செய்யப்பட்டுள்ளது.',
+    si: 'මෙම ඉල්ලීම දැනටමත් වෙනත් විස්තර සමඟ කර ඇත.',
+  },
   serverBusy: {
     en: 'The server is busy. Please try again in a moment.',
     ta: 'சேவையகம் தற்போது வேலையாக உள்ளது. சிறிது நேரத்தில் மீண்டும் முயலவும்.',

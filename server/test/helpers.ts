@@ -23,10 +23,17 @@ export interface Server {
   post(
     path: string,
     body?: unknown,
-    options?: { token?: string; lang?: string; raw?: string; type?: string },
+    options?: {
+      token?: string;
+      lang?: string;
+      raw?: string;
+      type?: string;
+      headers?: Record<string, string>;
+    },
   ): Promise<Answer>;
   login(email: string): Promise<string>;
-  restart(): Promise<void>;
+  /** Closes and builds the server again on the same database; `today` moves its clock. */
+  restart(options?: { today?: Date }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -36,8 +43,7 @@ export async function startServer(
 ): Promise<Server> {
   const dir = mkdtempSync(join(tmpdir(), 'velora-server-'));
   const dbPath = join(dir, 'velora.db');
-  const today = options.today ?? TODAY;
-  const build = () =>
+  const build = (today = options.today ?? TODAY) =>
     buildApp({ dbPath, today, ticketKey: options.ticketKey, startWindowHours: options.startWindowHours });
   let app = await build();
   let base = '';
@@ -51,11 +57,12 @@ export async function startServer(
   const send = async (
     method: string,
     path: string,
-    init: { token?: string; lang?: string; body?: string; type?: string },
+    init: { token?: string; lang?: string; body?: string; type?: string; headers?: Record<string, string> },
   ) => {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Accept-Language': init.lang ?? 'en',
+      ...init.headers,
     };
     if (init.token) headers.Authorization = `Bearer ${init.token}`;
     if (init.body !== undefined) headers['Content-Type'] = init.type ?? 'application/json';
@@ -93,9 +100,9 @@ export async function startServer(
       if (answer.status !== 200) throw new Error(`sign-in of ${email} failed: ${answer.status}`);
       return answer.body.token as string;
     },
-    restart: async () => {
+    restart: async ({ today } = {}) => {
       await app.close();
-      app = await build();
+      app = await build(today);
       server.app = app;
       await listen();
     },
