@@ -5,6 +5,11 @@ import { setWindowWidth } from '@/core/testing/windowSize';
 
 // Native modules that have no JavaScript fallback under jest.
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+// jest-expo's stand-in for the native module answers nothing; Node's generator makes the same UUIDs.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+}));
 
 // The whole suite runs in parallel: give `findBy…` room on a busy machine, and each test more
 // than that (the first test of a file also pays for loading its modules).

@@ -8,7 +8,7 @@ import { act } from '@testing-library/react-native';
 import { type ComponentType, type ReactElement, cloneElement, isValidElement } from 'react';
 import { Text } from 'react-native';
 
-import { ApiClient, ApiException, type QueryValue } from '@/core/api/apiClient';
+import { ApiClient, ApiException, type PostOptions, type QueryValue } from '@/core/api/apiClient';
 import { AppUser, type Json, SiteConfig } from '@/core/api/models';
 import { setCurrentLanguage } from '@/core/l10n';
 import { Session, type ThemeMode } from '@/core/session';
@@ -28,6 +28,8 @@ export type FakeCall = {
   path: string;
   query?: Readonly<Record<string, QueryValue>>;
   body?: Json;
+  /** The "Idempotency-Key" the request carried. */
+  idempotencyKey?: string;
   token: string | null;
   language: string;
   currency: string | null;
@@ -58,11 +60,19 @@ export class FakeApi extends ApiClient {
     return this._answer({ method: 'GET', path, ...(query && { query }) });
   }
 
-  override post(path: string, body?: Json): Promise<Json> {
-    return this._answer({ method: 'POST', path, ...(body && { body }) });
+  override post(path: string, body?: Json, options: PostOptions = {}): Promise<Json> {
+    const { idempotencyKey } = options;
+    return this._answer({
+      method: 'POST',
+      path,
+      ...(body && { body }),
+      ...(idempotencyKey && { idempotencyKey }),
+    });
   }
 
-  private async _answer(request: Pick<FakeCall, 'method' | 'path' | 'query' | 'body'>): Promise<Json> {
+  private async _answer(
+    request: Pick<FakeCall, 'method' | 'path' | 'query' | 'body' | 'idempotencyKey'>,
+  ): Promise<Json> {
     const call: FakeCall = {
       ...request,
       token: this.token,

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { loadTranslations, setCurrentLanguage } from '../l10n';
 import { si } from '../l10n/si';
 import { ApiClient, ApiException } from './apiClient';
+import type { Json } from './models';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -115,6 +116,21 @@ describe('requests', () => {
     await new ApiClient(site).post('/auth/logout');
     expect(received[0].body).toBe('');
     expect(received[0].headers['content-type']).toBeUndefined();
+  });
+
+  test.each<[string, Json | undefined]>([
+    ['with a body', { method: 'cash' }],
+    ['without a body', undefined],
+  ])('a post %s carries its idempotency key; one without a key carries none', async (_case, body) => {
+    const api = new ApiClient(site);
+    await api.post('/business/bookings/VB1/payment', body, {
+      idempotencyKey: 'b7e4c1d2-0f3a-4c5e-9d8b-1a2b3c4d5e6f',
+    });
+    await api.post('/business/bookings/VB1/payment', body);
+    expect(received.map((r) => r.headers['idempotency-key'])).toEqual([
+      'b7e4c1d2-0f3a-4c5e-9d8b-1a2b3c4d5e6f',
+      undefined,
+    ]);
   });
 });
 
@@ -340,6 +356,16 @@ describe('a change that may have reached the server', () => {
     expect(error.statusCode).toBeNull();
     expect(error.data).toBeNull();
     expect(received).toHaveLength(1);
+  });
+
+  test('a POST sent with its key that is never answered says it is safe to try again', async () => {
+    handler = () => {};
+    const api = new ApiClient(site, { connectTimeoutMs: 100, receiveTimeoutMs: 150 });
+    const error = await failure(api.post('/business/bookings', {}, { idempotencyKey: 'sale-1' }));
+    expect([error.message, error.statusCode]).toEqual([
+      'No answer from the server. Trying again is safe: it is done only once.',
+      null,
+    ]);
   });
 
   test('the text is in the interface language', async () => {

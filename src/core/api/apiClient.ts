@@ -37,9 +37,16 @@ export interface ApiClientOptions {
   receiveTimeoutMs?: number;
 }
 
+export type PostOptions = {
+  /** Sent as "Idempotency-Key": the server does a request with the same key at most once. */
+  idempotencyKey?: string;
+};
+
 const noConnectionMessage = 'No internet connection. Please check your network and try again.';
 /** A change that may have been made although its answer never came: repeating it could do it twice. */
 const noAnswerText = 'No answer from the server. Check the booking before you try again.';
+/** The same, for a change sent with its key: the server does it once however often it is sent. */
+const noAnswerKeyedText = 'No answer from the server. Trying again is safe: it is done only once.';
 
 const statusMessages: Readonly<Record<number, string>> = {
   401: 'Please sign in again.',
@@ -119,13 +126,15 @@ export class ApiClient {
     return this._send(url, { method: 'GET', headers: this._headers(false) });
   }
 
-  async post(path: string, body?: Json): Promise<Json> {
+  async post(path: string, body?: Json, options: PostOptions = {}): Promise<Json> {
+    const headers = this._headers(body !== undefined);
+    if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
     // Serialised before sending: a body that cannot be written is the caller's error, not a network one.
     const init: RequestInit =
       body === undefined
-        ? { method: 'POST', headers: this._headers(false) }
-        : { method: 'POST', headers: this._headers(true), body: JSON.stringify(body) };
-    return this._send(this._base + path, init);
+        ? { method: 'POST', headers }
+        : { method: 'POST', headers, body: JSON.stringify(body) };
+    return this._send(this._base + path, init, options.idempotencyKey !== undefined);
   }
 
   /** The query without entries that are null, undefined or the empty text; 0 and false stay. */
@@ -149,14 +158,16 @@ export class ApiClient {
     return headers;
   }
 
-  private async _send(url: string, init: RequestInit): Promise<Json> {
+  private async _send(url: string, init: RequestInit, keyed = false): Promise<Json> {
     let answer: { status: number; text: string };
     try {
       answer = await this._exchange(url, init);
     } catch (error) {
       if (!(error instanceof NoAnswer)) throw error;
       // Only a change can do harm by being repeated; a read that went unanswered is simply offline.
-      if (error.mayHaveArrived && init.method === 'POST') throw new ApiException(tr(noAnswerText));
+      if (error.mayHaveArrived && init.method === 'POST') {
+        throw new ApiException(tr(keyed ? noAnswerKeyedText : noAnswerText));
+      }
       throw this._error(null, undefined);
     }
     const decoded = decode(answer.text);

@@ -184,6 +184,8 @@ export const si: Readonly<Record<string, string>> = {
   'Next day': 'ඊළඟ දිනය',
   'No answer from the server. Check the booking before you try again.':
     'සර්වරයෙන් පිළිතුරක් ලැබුණේ නැත. නැවත උත්සාහ කිරීමට පෙර වෙන්කිරීම පරීක්ෂා කරන්න.',
+  'No answer from the server. Trying again is safe: it is done only once.':
+    'සර්වරයෙන් පිළිතුරක් ලැබුණේ නැත. නැවත උත්සාහ කිරීම ආරක්ෂිතයි: මෙය කරනු ලබන්නේ එක් වරක් පමණි.',
   'No bookings found': 'වෙන්කිරීම් කිසිවක් හමු නොවීය',
   'No buses on this day': 'මෙම දිනයේ බස් නැත',
   'No cancelled trips': 'අවලංගු කළ ගමන් නැත',

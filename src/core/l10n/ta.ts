@@ -185,6 +185,8 @@ export const ta: Readonly<Record<string, string>> = {
   'Next day': 'அடுத்த நாள்',
   'No answer from the server. Check the booking before you try again.':
     'சர்வரிலிருந்து பதில் வரவில்லை. மீண்டும் முயல்வதற்கு முன் முன்பதிவைச் சரிபார்க்கவும்.',
+  'No answer from the server. Trying again is safe: it is done only once.':
+    'சர்வரிலிருந்து பதில் வரவில்லை. மீண்டும் முயல்வது பாதுகாப்பானது: இது ஒருமுறை மட்டுமே செய்யப்படும்.',
   'No bookings found': 'முன்பதிவுகள் எதுவும் இல்லை',
   'No buses on this day': 'இந்த நாளில் பேருந்துகள் இல்லை',
   'No cancelled trips': 'இரத்துசெய்யப்பட்ட பயணங்கள் இல்லை',

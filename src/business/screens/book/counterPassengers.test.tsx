@@ -231,6 +231,67 @@ describe('CounterPassengersScreen', () => {
     expect(view.navigation.getCurrentRoute()?.params).toEqual({ pnr: 'VL9', sold: true });
   });
 
+  describe('a sale whose answer was lost', () => {
+    const noAnswer = 'No answer from the server. Trying again is safe: it is done only once.';
+    const lost = () => new ApiException(noAnswer);
+
+    test('"Try again" sends the same sale with the same key, as often as needed, then opens the booking', async () => {
+      const answers: (Json | Error)[] = [lost(), lost(), { data: { pnr: 'VL7' } }];
+      const view = form({
+        reply: () => {
+          const answer = answers.shift()!;
+          if (answer instanceof Error) throw answer;
+          return answer;
+        },
+      });
+      fillPassengers();
+      await submit();
+      expect(screen.getByText(noAnswer)).toBeTruthy();
+      // What is typed meanwhile is not part of the sale that went out.
+      typeIn('Mobile number', '077 999 9999');
+      for (let i = 0; i < 2; i++) {
+        await act(async () => fireEvent.press(screen.getByText('Try again')));
+        await settle();
+      }
+      const calls = posted(view);
+      expect(calls).toHaveLength(3);
+      expect(calls[0].idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+      expect(calls.map((call) => call.idempotencyKey)).toEqual(Array(3).fill(calls[0].idempotencyKey));
+      expect(calls.map((call) => call.body)).toEqual(Array(3).fill(calls[0].body));
+      expect(view.pages()).toEqual(['Shell', 'BookingDetail']);
+    });
+
+    test('the same sale sent again, after a step back too, keeps its key; a changed one or a new sale gets another', async () => {
+      const draft = new SaleDraft();
+      const first = form({ draft, reply: lost() });
+      fillPassengers();
+      await submit();
+      await act(async () => first.navigation.goBack());
+      const again = form({ draft, reply: lost() });
+      await submit();
+      typeIn('Mobile number', '077 999 9999');
+      await submit();
+      const keys = [...posted(first), ...posted(again)].map((call) => call.idempotencyKey);
+      expect(keys).toHaveLength(3);
+      expect(keys[1]).toBe(keys[0]);
+      expect(keys[2]).not.toBe(keys[0]);
+
+      screen.unmount();
+      const otherSale = form({ reply: lost() });
+      fillPassengers();
+      await submit();
+      expect(posted(otherSale)[0].idempotencyKey).not.toBe(keys[0]);
+    });
+
+    test('a refusal offers no "Try again": the form is sent anew', async () => {
+      form({ reply: new ApiException('Seat 8 is already booked.', { statusCode: 409 }) });
+      fillPassengers();
+      await submit();
+      expect(screen.getByText('Seat 8 is already booked.')).toBeTruthy();
+      expect(screen.queryByText('Try again')).toBeNull();
+    });
+  });
+
   test('a refused sale lets the form be left again', async () => {
     const view = form({ reply: new ApiException('Seat 8 is already booked.', { statusCode: 409 }) });
     fillPassengers();

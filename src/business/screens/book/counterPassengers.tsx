@@ -3,12 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/apiClient';
-import { JsonRead } from '@/core/api/models';
+import { type Json, JsonRead } from '@/core/api/models';
 import { tr } from '@/core/l10n';
 import { formColumn } from '@/core/layout/windowClass';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
+import { showChangeFailure } from '@/core/widgets/changeFailure';
 import { GradientButton, SectionTitle, showSnack, SnackKind } from '@/core/widgets/common';
 import { keyboardAvoidance } from '@/core/widgets/common/keyboardAvoidance';
 import { useSubmitOnEnter } from '@/core/widgets/common/submitOnEnter';
@@ -72,17 +73,24 @@ function PassengersForm({ navigation, input }: { navigation: Navigation; input: 
     setErrors(found);
     if (hasErrors(found)) return;
 
+    await _sell(saleRequest(input, { ...customer, name }, _people));
+  };
+
+  /** Sends the sale; "Try again" after a lost answer sends this same body again, with the same key. */
+  const _sell = async (body: Json) => {
     selling.current = true;
     setBusy(true);
-    const body = saleRequest(input, { ...customer, name }, _people);
     try {
-      const answer = await session.api.post('/business/bookings', body);
+      const answer = await draft.requestKey.post(session.api, '/business/bookings', body);
       selling.current = false;
       // Also when the form has closed meanwhile: a booking made must be seen, or its seats stay held unseen.
       showSnack(JsonRead.str(answer, 'message') || tr('Done.'), SnackKind.success);
       _openBooking(navigation, JsonRead.str(JsonRead.obj(answer, 'data'), 'pnr'));
     } catch (failure) {
-      if (failure instanceof ApiException && mounted.current) showSnack(failure.message, SnackKind.error);
+      if (!(failure instanceof ApiException) || !mounted.current) return;
+      showChangeFailure(failure, () => {
+        if (mounted.current) void guard(() => _sell(body));
+      });
     } finally {
       selling.current = false;
       if (mounted.current) setBusy(false);

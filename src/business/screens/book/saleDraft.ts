@@ -1,4 +1,5 @@
 import type { Seat } from '@/core/api/models';
+import { RequestKey } from '@/core/api/requestKey';
 
 export type Gender = 'male' | 'female' | 'other';
 
@@ -13,11 +14,13 @@ const emptyCustomer: Customer = { name: '', phone: '', email: '', coupon: '', pa
 /**
  * What the passenger form of one sale holds, kept by the seat page while it lives: an agent who goes back
  * to change a seat (one was sold meanwhile) finds every passenger of the seats still chosen, by seat id,
- * and the customer as typed.
+ * and the customer as typed. The sale's key lives here too: a sale whose answer was lost and that is sent
+ * again unchanged, even after a step back, is the same sale to the server; leaving the sale drops it.
  */
 export class SaleDraft {
   private _passengers = new Map<number, Passenger>();
   private _customer = emptyCustomer;
+  readonly requestKey = new RequestKey();
 
   get customer(): Customer {
     return this._customer;

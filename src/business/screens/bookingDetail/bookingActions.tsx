@@ -5,7 +5,7 @@ import { type Json, JsonRead } from '@/core/api/models';
 import { withAlpha } from '@/core/colors';
 import { tr } from '@/core/l10n';
 import { useBrand } from '@/core/theme';
-import { useGuard } from '@/core/useGuard';
+import type { Guard } from '@/core/useGuard';
 import { confirmDialog, GradientButton, showSheet } from '@/core/widgets/common';
 
 import { useBusiness } from '../../appContext';
@@ -35,6 +35,7 @@ export function BookingActions({
   money,
   running,
   run,
+  guard,
   mounted,
 }: {
   booking: Json;
@@ -42,12 +43,13 @@ export function BookingActions({
   money: (amount: number) => string;
   running: boolean;
   run: (action: Action, body?: Json) => Promise<void>;
+  /** The screen's one guard, shared with its "Try again". */
+  guard: Guard;
   /** The screen's: a question answered after the screen closed runs nothing. */
   mounted: { readonly current: boolean };
 }) {
   const business = useBusiness();
   const { brand } = useBrand();
-  const guard = useGuard();
   const amounts = JsonRead.obj(booking, 'amounts');
   const offers = offeredActions(
     JsonRead.str(booking, 'status'),

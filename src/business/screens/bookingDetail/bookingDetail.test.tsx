@@ -246,6 +246,8 @@ describe('running an action', () => {
     fireEvent.press(screen.getByText('Resend ticket'));
     await settle();
     expect(screen.getByText('This booking cannot be changed.')).toBeTruthy();
+    // An answer settles it: nothing to send again.
+    expect(screen.queryByText('Try again')).toBeNull();
     expect(loads(view.api.calls)).toBe(1);
     expect(screen.getByRole('button', { name: 'Resend ticket' })).not.toBeDisabled();
   });
@@ -280,6 +282,94 @@ describe('running an action', () => {
     fireEvent.press(button);
     await settle();
     expect(screen.getAllByText(question)).toHaveLength(1);
+  });
+});
+
+describe('a change whose answer was lost', () => {
+  const noAnswer = 'No answer from the server. Trying again is safe: it is done only once.';
+  const lost = () => new ApiException(noAnswer);
+  /** The action's answers in turn; after the last, an empty success. */
+  const inTurn =
+    (...answers: (Json | Error)[]) =>
+    () => {
+      const answer = answers.shift() ?? {};
+      if (answer instanceof Error) throw answer;
+      return answer;
+    };
+  const keysSent = (view: { api: { calls: FakeCall[] } }) =>
+    view.api.calls.filter((call) => call.method === 'POST').map((call) => call.idempotencyKey);
+
+  // Lets a sheet's closing animation end within the test.
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 300))));
+
+  async function confirm(label: string, answer: string | null) {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    if (answer) fireEvent.press(await screen.findByText(answer));
+    await settle();
+  }
+
+  test.each<[string, string, string, string | null]>([
+    ['Cash received · confirm ticket', 'pending', 'payment', 'OK'],
+    ['Approve payment & confirm', 'awaiting_payment', 'confirm-payment', 'OK'],
+    ['Resend ticket', 'confirmed', 'resend', null],
+    ['Cancel & refund', 'confirmed', 'cancel', 'Cancel booking'],
+  ])(
+    '"%s" goes with a key; "Try again" sends it again with that key until it is answered',
+    async (label, status, action, answer) => {
+      const view = await open({
+        data: booking({ status }),
+        routes: { [`POST ${path}/${action}`]: inTurn(lost(), lost(), { message: 'Recorded.' }) },
+      });
+      await confirm(label, answer);
+      expect(screen.getByText(noAnswer)).toBeTruthy();
+      fireEvent.press(screen.getByText('Try again'));
+      await settle();
+      expect(screen.getByText(noAnswer)).toBeTruthy();
+      fireEvent.press(screen.getByText('Try again'));
+      await settle();
+
+      expect(screen.getByText('Recorded.')).toBeTruthy();
+      const keys = keysSent(view);
+      expect(keys).toHaveLength(3);
+      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(new Set(keys).size).toBe(1);
+      expect(view.api.calls.filter((call) => call.method === 'POST').map((call) => call.path)).toEqual(
+        Array(3).fill(`${path}/${action}`),
+      );
+      expect(loads(view.api.calls)).toBe(2);
+    },
+  );
+
+  test('confirming the same action anew after a lost answer sends the same key', async () => {
+    const view = await open({
+      routes: { [`POST ${path}/payment`]: inTurn(lost(), { message: 'Recorded.' }) },
+    });
+    await confirm('Cash received · confirm ticket', 'OK');
+    await confirm('Cash received · confirm ticket', 'OK');
+    const keys = keysSent(view);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBeDefined();
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  test('once answered, the next confirmation is a new change with a new key', async () => {
+    const view = await open({ data: booking({ status: 'confirmed' }) });
+    await confirm('Resend ticket', null);
+    await confirm('Resend ticket', null);
+    const keys = keysSent(view);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  test('leaving the screen drops the key: the booking opened again sends a new one', async () => {
+    const first = await open({ routes: { [`POST ${path}/payment`]: lost() } });
+    await confirm('Cash received · confirm ticket', 'OK');
+    const [before] = keysSent(first);
+    screen.unmount();
+    const again = await open({ routes: { [`POST ${path}/payment`]: lost() } });
+    await confirm('Cash received · confirm ticket', 'OK');
+    expect(keysSent(again)).toHaveLength(1);
+    expect(keysSent(again)[0]).not.toBe(before);
   });
 });
 

@@ -4,10 +4,13 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type Json, JsonRead } from '@/core/api/models';
+import { useRequestKey } from '@/core/api/requestKey';
 import { listColumn } from '@/core/layout/windowClass';
 import { tr } from '@/core/l10n';
 import { useVeloraTheme } from '@/core/theme';
+import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
+import { showChangeFailure } from '@/core/widgets/changeFailure';
 import { BusLoader, ErrorState, showSnack, SnackKind } from '@/core/widgets/common';
 import { RefreshAction } from '@/core/widgets/refreshAction';
 import { useScrolledTitleBar } from '@/core/widgets/scrolledTitleBar';
@@ -35,6 +38,9 @@ export function BookingDetailScreen({ route }: Props) {
   const session = useSession();
   const { velora } = useVeloraTheme();
   const mounted = useMounted();
+  const guard = useGuard();
+  // Every action here moves money or a ticket: each is sent with its key, dropped when the screen is left.
+  const requestKey = useRequestKey();
   const pane = useDetailPane();
   const loads = useRef(0);
   const [booking, setBooking] = useState<Json | null>(null);
@@ -65,14 +71,17 @@ export function BookingDetailScreen({ route }: Props) {
   const _run = async (action: Action, body?: Json) => {
     setRunning(true);
     try {
-      const answer = await session.api.post(`/business/bookings/${pnr}/${action}`, body);
+      const answer = await requestKey.post(session.api, `/business/bookings/${pnr}/${action}`, body);
       if (!mounted.current) return;
       showSnack(JsonRead.str(answer, 'message') || tr('Done.'), SnackKind.success);
       pane?.changed();
       await _load();
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
-      if (mounted.current) showSnack(failure.message, SnackKind.error);
+      if (!mounted.current) return;
+      showChangeFailure(failure, () => {
+        if (mounted.current) void guard(() => _run(action, body));
+      });
     } finally {
       if (mounted.current) setRunning(false);
     }
@@ -123,6 +132,7 @@ export function BookingDetailScreen({ route }: Props) {
         money={money}
         running={running}
         run={_run}
+        guard={guard}
         mounted={mounted}
       />
     </ScrollView>

@@ -81,6 +81,19 @@ describe('showSnack', () => {
     expect(bottomPadding()).toBe(34);
   });
 
+  test('a bar with an action shows it as a button of 48 × 48 or more; pressing it runs it once and hides the bar', async () => {
+    renderWithTheme(<Text>page</Text>);
+    const onPress = jest.fn();
+    act(() => showSnack('No answer.', SnackKind.error, { label: 'Try again', onPress }));
+    const button = screen.getByRole('button', { name: 'Try again' });
+    const { minHeight, minWidth } = StyleSheet.flatten(button.props.style);
+    expect([minHeight, minWidth]).toEqual([48, 48]);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(screen.queryByText('No answer.')).toBeNull();
+  });
+
   test('without a host it does nothing and does not fail', () => {
     expect(() => showSnack('Nobody listens', SnackKind.error)).not.toThrow();
   });

@@ -11,6 +11,7 @@ import { useStore } from '@/core/useStore';
 import { useScreenShown } from '../useScreenShown';
 import { mediumImpact } from './haptics';
 import { Outlet } from './outlet';
+import { Pressable } from './pressable';
 
 /** The kind of a message bar: its colour, its icon and, for errors, a haptic. */
 export enum SnackKind {
@@ -19,7 +20,10 @@ export enum SnackKind {
   error = 'error',
 }
 
-type Snack = { id: number; message: string; kind: SnackKind; visible: boolean };
+/** A button at the end of a message bar ("Try again"); pressing it hides the bar. */
+export type SnackAction = { label: string; onPress: () => void };
+
+type Snack = { id: number; message: string; kind: SnackKind; visible: boolean; action?: SnackAction };
 
 const icons: Record<SnackKind, keyof typeof MaterialCommunityIcons.glyphMap> = {
   info: 'information-outline',
@@ -28,16 +32,18 @@ const icons: Record<SnackKind, keyof typeof MaterialCommunityIcons.glyphMap> = {
 };
 
 const displayMs = 4000;
+/** A bar with a way on stays long enough to be read and reached at a busy counter. */
+const actionDisplayMs = 10_000;
 
 const outlet = new Outlet<(snack: Snack) => void>();
 let lastId = 0;
 
 /** Shows a ready, translated message in a message bar, replacing the one on screen at once. */
-export function showSnack(message: string, kind: SnackKind = SnackKind.info): void {
+export function showSnack(message: string, kind: SnackKind = SnackKind.info, action?: SnackAction): void {
   const show = outlet.current;
   if (!show) return;
   if (kind === SnackKind.error) mediumImpact();
-  show({ id: ++lastId, message, kind, visible: true });
+  show({ id: ++lastId, message, kind, visible: true, ...(action && { action }) });
 }
 
 /** What floats at the bottom of the shown page (a navigation bar, a floating button); bars float above it. */
@@ -86,7 +92,9 @@ export function SnackHost() {
     success: brand.success,
     error: brand.danger,
   }[snack.kind];
-  const hide = () => setSnack((current) => (current?.id === snack.id ? { ...current, visible: false } : current));
+  const hide = () =>
+    setSnack((current) => (current?.id === snack.id ? { ...current, visible: false } : current));
+  const action = snack.action;
 
   return (
     // A new key per message: the previous bar is dropped at once instead of fading out first.
@@ -94,13 +102,27 @@ export function SnackHost() {
       key={snack.id}
       visible={snack.visible}
       onDismiss={hide}
-      duration={displayMs}
-      wrapperStyle={{ paddingHorizontal: 12 + Math.max(insets.left, insets.right), paddingBottom: Math.max(insets.bottom, clear) }}
+      duration={action ? actionDisplayMs : displayMs}
+      wrapperStyle={{
+        paddingHorizontal: 12 + Math.max(insets.left, insets.right),
+        paddingBottom: Math.max(insets.bottom, clear),
+      }}
       style={[styles.bar, { backgroundColor: background, borderRadius: velora.snack.borderRadius }]}
     >
       <View style={styles.row} role="alert">
         <MaterialCommunityIcons name={icons[snack.kind]} size={22} color={velora.onGradient} />
         <Text style={[styles.message, { color: velora.onGradient }]}>{snack.message}</Text>
+        {action ? (
+          <Pressable
+            onTap={() => {
+              hide();
+              action.onPress();
+            }}
+            style={styles.action}
+          >
+            <Text style={[styles.actionLabel, { color: velora.onGradient }]}>{action.label}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </Snackbar>
   );
@@ -110,4 +132,7 @@ const styles = StyleSheet.create({
   bar: { width: '100%', maxWidth: 560, alignSelf: 'center', marginHorizontal: 0, marginVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   message: { ...fontStyle(600), flex: 1, fontSize: 14 },
+  // A real 48 × 48 area: the web ignores hitSlop.
+  action: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 8, marginVertical: -8 },
+  actionLabel: { ...fontStyle(800), fontSize: 14, textDecorationLine: 'underline' },
 });
