@@ -129,3 +129,14 @@ export function seatButton(page: Page, seat: string, state = 'Available', t: Tra
     exact: true,
   });
 }
+
+/** From the Book tab to the seats of a Colombo–Kandy trip on `day`, as an agent gets there. */
+export async function openColomboKandySeats(page: Page, trip: SearchTrip, day: string): Promise<void> {
+  await openBookTab(page);
+  await pickCity(page, 'From', 'col', 'Colombo');
+  await pickCity(page, 'To', 'kan', 'Kandy');
+  await pickDay(page, day);
+  await page.getByRole('button', { name: 'Search buses' }).click();
+  await page.getByText(/^\d+ buses$/).waitFor();
+  await cardAt(page, shownTime(trip.departure_at)).click();
+}

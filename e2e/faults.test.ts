@@ -5,24 +5,15 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { openFromList } from './bookingOps';
-import {
-  cardAt,
-  dayText,
-  openBookTab,
-  pickCity,
-  pickDay,
-  seatButton,
-  seatsOf,
-  shownTime,
-  tripsOn,
-} from './counterSale';
+import { dayText, openColomboKandySeats, seatButton, seatsOf, tripsOn } from './counterSale';
 import { phone, screenshot, signIn, testApp } from './harness';
 
 const app = testApp();
 let token: string;
 
 const noConnection = 'No internet connection. Please check your network and try again.';
-const noAnswer = 'No answer from the server. Check the booking before you try again.';
+// Sales and payments go with their key: without an answer, trying again is safe.
+const noAnswer = 'No answer from the server. Trying again is safe: it is done only once.';
 
 beforeAll(async () => {
   token = await app.server.tokenFor('operator@velora.test');
@@ -101,13 +92,7 @@ test('the server down while "Book seats" runs: the form stays, and once it is ba
 
   await withApp(async (page) => {
     await signIn(page, 'operator@velora.test');
-    await openBookTab(page);
-    await pickCity(page, 'From', 'col', 'Colombo');
-    await pickCity(page, 'To', 'kan', 'Kandy');
-    await pickDay(page, tomorrow);
-    await page.getByRole('button', { name: 'Search buses' }).click();
-    await page.getByText(/^\d+ buses$/).waitFor();
-    await cardAt(page, shownTime(trip.departure_at)).click();
+    await openColomboKandySeats(page, trip, tomorrow);
     await seatButton(page, seat.number).click();
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByLabel('Full name, Passenger 1').fill(name);
@@ -116,7 +101,7 @@ test('the server down while "Book seats" runs: the form stays, and once it is ba
 
     await app.server.down();
     await page.getByRole('button', { name: 'Book seats' }).click();
-    await messageBar(page, noConnection).waitFor();
+    await messageBar(page, noAnswer).waitFor();
     // Nothing typed is lost.
     await expect(page.getByLabel('Full name, Passenger 1').inputValue()).resolves.toBe(name);
 

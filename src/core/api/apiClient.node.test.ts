@@ -358,9 +358,25 @@ describe('a change that may have reached the server', () => {
     expect(received).toHaveLength(1);
   });
 
-  test('a POST sent with its key that is never answered says it is safe to try again', async () => {
-    handler = () => {};
-    const api = new ApiClient(site, { connectTimeoutMs: 100, receiveTimeoutMs: 150 });
+  test.each<[string, () => Promise<string>]>([
+    [
+      'is never answered',
+      async () => {
+        handler = () => {};
+        return site;
+      },
+    ],
+    [
+      'never reached the server',
+      async () => {
+        const closed = createServer();
+        const address = await listen(closed);
+        await new Promise((resolve) => closed.close(resolve));
+        return address;
+      },
+    ],
+  ])('a POST sent with its key that %s says it is safe to try again', async (_case, target) => {
+    const api = new ApiClient(await target(), { connectTimeoutMs: 100, receiveTimeoutMs: 150 });
     const error = await failure(api.post('/business/bookings', {}, { idempotencyKey: 'sale-1' }));
     expect([error.message, error.statusCode]).toEqual([
       'No answer from the server. Trying again is safe: it is done only once.',

@@ -164,10 +164,10 @@ export class ApiClient {
       answer = await this._exchange(url, init);
     } catch (error) {
       if (!(error instanceof NoAnswer)) throw error;
+      // A change sent with its key may be sent again whether or not it arrived: the server does it once.
+      if (keyed) throw new ApiException(tr(noAnswerKeyedText));
       // Only a change can do harm by being repeated; a read that went unanswered is simply offline.
-      if (error.mayHaveArrived && init.method === 'POST') {
-        throw new ApiException(tr(keyed ? noAnswerKeyedText : noAnswerText));
-      }
+      if (error.mayHaveArrived && init.method === 'POST') throw new ApiException(tr(noAnswerText));
       throw this._error(null, undefined);
     }
     const decoded = decode(answer.text);

@@ -109,9 +109,12 @@ export function SnackHost() {
       }}
       style={[styles.bar, { backgroundColor: background, borderRadius: velora.snack.borderRadius }]}
     >
-      <View style={styles.row} role="alert">
-        <MaterialCommunityIcons name={icons[snack.kind]} size={22} color={velora.onGradient} />
-        <Text style={[styles.message, { color: velora.onGradient }]}>{snack.message}</Text>
+      <View role="alert">
+        <View style={styles.row}>
+          <MaterialCommunityIcons name={icons[snack.kind]} size={22} color={velora.onGradient} />
+          <Text style={[styles.message, { color: velora.onGradient }]}>{snack.message}</Text>
+        </View>
+        {/* Below the message, at its end: the message keeps the width the longest language needs. */}
         {action ? (
           <Pressable
             onTap={() => {
@@ -133,6 +136,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   message: { ...fontStyle(600), flex: 1, fontSize: 14 },
   // A real 48 × 48 area: the web ignores hitSlop.
-  action: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 8, marginVertical: -8 },
+  action: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    alignSelf: 'flex-end',
+    paddingHorizontal: 8,
+    marginBottom: -8,
+  },
   actionLabel: { ...fontStyle(800), fontSize: 14, textDecorationLine: 'underline' },
 });
