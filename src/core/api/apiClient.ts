@@ -127,14 +127,15 @@ export class ApiClient {
   }
 
   async post(path: string, body?: Json, options: PostOptions = {}): Promise<Json> {
+    const key = options.idempotencyKey;
     const headers = this._headers(body !== undefined);
-    if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
+    if (key) headers['Idempotency-Key'] = key;
     // Serialised before sending: a body that cannot be written is the caller's error, not a network one.
     const init: RequestInit =
       body === undefined
         ? { method: 'POST', headers }
         : { method: 'POST', headers, body: JSON.stringify(body) };
-    return this._send(this._base + path, init, options.idempotencyKey !== undefined);
+    return this._send(this._base + path, init, Boolean(key));
   }
 
   /** The query without entries that are null, undefined or the empty text; 0 and false stay. */

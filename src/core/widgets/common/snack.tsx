@@ -20,7 +20,7 @@ export enum SnackKind {
   error = 'error',
 }
 
-/** A button at the end of a message bar ("Try again"); pressing it hides the bar. */
+/** A button under a message bar's text ("Try again"); pressing it hides the bar. */
 export type SnackAction = { label: string; onPress: () => void };
 
 type Snack = { id: number; message: string; kind: SnackKind; visible: boolean; action?: SnackAction };
@@ -92,8 +92,7 @@ export function SnackHost() {
     success: brand.success,
     error: brand.danger,
   }[snack.kind];
-  const hide = () =>
-    setSnack((current) => (current?.id === snack.id ? { ...current, visible: false } : current));
+  const hide = () => setSnack((current) => (current?.id === snack.id ? { ...current, visible: false } : current));
   const action = snack.action;
 
   return (
@@ -103,10 +102,7 @@ export function SnackHost() {
       visible={snack.visible}
       onDismiss={hide}
       duration={action ? actionDisplayMs : displayMs}
-      wrapperStyle={{
-        paddingHorizontal: 12 + Math.max(insets.left, insets.right),
-        paddingBottom: Math.max(insets.bottom, clear),
-      }}
+      wrapperStyle={{ paddingHorizontal: 12 + Math.max(insets.left, insets.right), paddingBottom: Math.max(insets.bottom, clear) }}
       style={[styles.bar, { backgroundColor: background, borderRadius: velora.snack.borderRadius }]}
     >
       <View role="alert">
