@@ -11,6 +11,7 @@ import { installIdempotency } from './idempotency';
 import { installRequestLog, loggerOptions, LogSettings } from './log';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
+import { cashUpRoutes } from './routes/cashUp';
 import { checkInRoutes } from './routes/checkIn';
 import { configRoutes } from './routes/config';
 import { pageRoutes } from './routes/pages';
@@ -140,6 +141,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         searchRoutes,
         seatRoutes,
         userRoutes,
+        cashUpRoutes,
       ]) {
         routes(api, ctx);
       }

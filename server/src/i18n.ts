@@ -151,6 +151,16 @@ const messages = {
     ta: 'தேதியை yyyy-mm-dd வடிவில் உள்ளிடவும்.',
     si: 'දිනය yyyy-mm-dd ලෙස ඇතුළත් කරන්න.',
   },
+  dateAhead: {
+    en: 'Choose today or an earlier day.',
+    ta: 'இன்று அல்லது அதற்கு முந்தைய நாளைத் தெரிவுசெய்யவும்.',
+    si: 'අද හෝ ඊට පෙර දිනයක් තෝරන්න.',
+  },
+  dateTooOld: {
+    en: 'Choose a day within the last :days days.',
+    ta: 'கடந்த :days நாட்களுக்குள் ஒரு நாளைத் தெரிவுசெய்யவும்.',
+    si: 'පසුගිය දින :days ඇතුළත දිනයක් තෝරන්න.',
+  },
   invalidEmail: {
     en: 'Enter a valid e-mail address.',
     ta: 'சரியான மின்னஞ்சல் முகவரியை உள்ளிடவும்.',
@@ -422,6 +432,7 @@ const messages = {
   field_date: { en: 'date', ta: 'திகதி', si: 'දිනය' },
   field_from: { en: 'from', ta: 'புறப்படும் இடம்', si: 'සිට' },
   field_to: { en: 'to', ta: 'சேருமிடம்', si: 'දක්වා' },
+  field_user_id: { en: 'staff member', ta: 'பணியாளர்', si: 'කාර්ය මණ්ඩල සාමාජිකයා' },
 
   // Status names inside sentences
   status_scheduled: { en: 'scheduled', ta: 'திட்டமிட்டது', si: 'නියමිත' },

@@ -61,6 +61,7 @@ type TicketRow = {
   trip_id: number;
   operator_id: number;
   status: string;
+  total: number;
   contact_name: string;
   contact_phone: string;
   boarding_point: string | null;
@@ -73,7 +74,7 @@ type TicketRow = {
 function findTicket(ctx: AppContext, pnr: string): TicketRow | undefined {
   return sql<TicketRow>(
     ctx.db,
-    `SELECT bk.id, bk.pnr, bk.trip_id, bk.operator_id, bk.status, bk.contact_name, bk.contact_phone,
+    `SELECT bk.id, bk.pnr, bk.trip_id, bk.operator_id, bk.status, bk.total, bk.contact_name, bk.contact_phone,
             bp.name AS boarding_point, t.departure_at, t.status AS trip_status, co.name AS origin, cd.name AS destination
      FROM bookings bk
      JOIN trips t ON t.id = bk.trip_id
@@ -90,6 +91,8 @@ function bookingJson(b: TicketRow) {
     id: b.id,
     pnr: b.pnr,
     status: b.status,
+    // For a ticket not yet paid, the scanner offers to collect this at the door.
+    total: b.total,
     contact: { name: b.contact_name, phone: b.contact_phone },
     boarding_point: b.boarding_point,
     trip: { id: b.trip_id, route: routeText(b.origin, b.destination), departure_at: iso(b.departure_at) },
