@@ -436,4 +436,6 @@ export const si: Readonly<Record<string, string>> = {
   'Must be later than :date': ':date ට පසු දිනයක් විය යුතුය',
   'Must be earlier than :date': ':date ට පෙර දිනයක් විය යුතුය',
   'Must be between :from and :to': ':from සහ :to අතර දිනයක් විය යුතුය',
+  'Collect :amount and board': ':amount අයකර නංවන්න',
+  'Not paid yet — send the passenger to the counter.': 'තවම ගෙවා නැත — මගියා කවුළුවට යවන්න.',
 };

@@ -439,4 +439,7 @@ export const ta: Readonly<Record<string, string>> = {
   'Must be later than :date': ':date இற்குப் பின்னராக இருக்க வேண்டும்',
   'Must be earlier than :date': ':date இற்கு முன்னராக இருக்க வேண்டும்',
   'Must be between :from and :to': ':from முதல் :to வரையான திகதியாக இருக்க வேண்டும்',
+  'Collect :amount and board': ':amount பெற்று ஏற்றவும்',
+  'Not paid yet — send the passenger to the counter.':
+    'இன்னும் பணம் செலுத்தப்படவில்லை — பயணியை கவுண்டருக்கு அனுப்பவும்.',
 };

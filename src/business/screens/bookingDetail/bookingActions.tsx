@@ -9,9 +9,8 @@ import type { Guard } from '@/core/useGuard';
 import { confirmDialog, GradientButton, showSheet } from '@/core/widgets/common';
 
 import { useBusiness } from '../../appContext';
+import type { Action } from '../../bookingRequests';
 import { type CancelBody, CancelSheet } from './cancelSheet';
-
-export type Action = 'payment' | 'confirm-payment' | 'resend' | 'cancel';
 
 /** The actions that a booking's status and the staff member's capabilities allow, in the order of their buttons. */
 export function offeredActions(status: string, canBook: boolean, canManage: boolean): Action[] {

@@ -16,11 +16,12 @@ import { RefreshAction } from '@/core/widgets/refreshAction';
 import { useScrolledTitleBar } from '@/core/widgets/scrolledTitleBar';
 
 import { useSession } from '../../appContext';
+import { type Action, postBookingAction } from '../../bookingRequests';
 import type { RootStackParamList } from '../../navigation';
 import { ticketStatuses } from '../../printing/ticketDocument';
 import { useDetailPane } from '../../widgets/listDetail';
 import { TicketActions } from '../../widgets/ticketActions';
-import { type Action, BookingActions } from './bookingActions';
+import { BookingActions } from './bookingActions';
 import { ContactButtons } from './contactButtons';
 import { NotesCard } from './notesCard';
 import { PassengerList } from './passengerList';
@@ -71,7 +72,7 @@ export function BookingDetailScreen({ route }: Props) {
   const _run = async (action: Action, body?: Json) => {
     setRunning(true);
     try {
-      const answer = await requestKey.post(session.api, `/business/bookings/${pnr}/${action}`, body);
+      const answer = await postBookingAction(requestKey, session.api, pnr, action, body);
       if (!mounted.current) return;
       showSnack(JsonRead.str(answer, 'message') || tr('Done.'), SnackKind.success);
       pane?.changed();

@@ -6,6 +6,8 @@ import { type Json, JsonRead } from '@/core/api/models';
 import { readableOnBar, withAlpha } from '@/core/colors';
 import { tr } from '@/core/l10n';
 import { type BrandRole, fontStyle, useVeloraTheme } from '@/core/theme';
+import { useGuard } from '@/core/useGuard';
+import { useMounted } from '@/core/useMounted';
 import { GradientButton, type IconName } from '@/core/widgets/common';
 
 const outcomes: Readonly<Record<string, { title: string; role: BrandRole; icon: IconName }>> = {
@@ -17,9 +19,46 @@ const outcomes: Readonly<Record<string, { title: string; role: BrandRole; icon: 
 };
 const refused = { title: 'Cannot board', role: 'danger', icon: 'minus-circle-outline' } as const;
 
+/** An unpaid ticket's fare, when the server sent it (older platforms do not): it may be collected at the door. */
+function unpaidTotal(result: Json): number | null {
+  const booking = JsonRead.obj(result, 'booking');
+  const status = JsonRead.str(booking, 'status');
+  if (JsonRead.str(result, 'result') !== 'not_confirmed') return null;
+  if (status !== 'pending' && status !== 'awaiting_payment') return null;
+  return typeof booking['total'] === 'number' ? booking['total'] : null;
+}
+
+type Props = {
+  result: Json;
+  /** Whether the staff member may take cash (`book`). */
+  canCollect: boolean;
+  money: (amount: number) => string;
+  /** Takes the fare of the booking with this PNR and checks in again: the new result, or null. */
+  onCollect: (pnr: string) => Promise<Json | null>;
+  onNext: () => void;
+};
+
 /** The outcome of one check-in, with the booking's passengers, until "Scan next". */
-export const _ResultSheet = function ResultSheet({ result, onNext }: { result: Json; onNext: () => void }) {
+export const _ResultSheet = function ResultSheet({
+  result: first,
+  canCollect,
+  money,
+  onCollect,
+  onNext,
+}: Props) {
   const { brand, velora } = useVeloraTheme();
+  const guard = useGuard();
+  const [result, setResult] = useState(first);
+  const [collecting, setCollecting] = useState(false);
+  const mounted = useMounted();
+  const due = unpaidTotal(result);
+  const _collect = async () => {
+    setCollecting(true);
+    const next = await onCollect(JsonRead.str(JsonRead.obj(result, 'booking'), 'pnr'));
+    if (!mounted.current) return;
+    setCollecting(false);
+    if (next) setResult(next);
+  };
   const outcome = Object.prototype.hasOwnProperty.call(outcomes, JsonRead.str(result, 'result'))
     ? outcomes[JsonRead.str(result, 'result')]
     : refused;
@@ -28,14 +67,16 @@ export const _ResultSheet = function ResultSheet({ result, onNext }: { result: J
   const titleColor = readableOnBar(color, velora.sheet.backgroundColor);
   const booking = JsonRead.obj(result, 'booking');
   const [pop] = useState(() => new Animated.Value(0));
+  const outcomeKey = JsonRead.str(result, 'result');
   useEffect(() => {
+    pop.setValue(0);
     Animated.timing(pop, {
       toValue: 1,
       duration: 450,
       easing: Easing.out(Easing.elastic(1)),
       useNativeDriver: true,
     }).start();
-  }, [pop]);
+  }, [pop, outcomeKey]);
 
   return (
     <ScrollView contentContainerStyle={styles.sheet} bounces={false}>
@@ -66,16 +107,15 @@ export const _ResultSheet = function ResultSheet({ result, onNext }: { result: J
                     style={[
                       styles.seat,
                       // A tint, not the solid colour: the seat number must read on it in both looks.
-                      { backgroundColor: withAlpha(boarded ? brand.success : velora.mutedText, boarded ? 0.25 : 0.2) },
+                      {
+                        backgroundColor: withAlpha(
+                          boarded ? brand.success : velora.mutedText,
+                          boarded ? 0.25 : 0.2,
+                        ),
+                      },
                     ]}
                   >
-                    <Text
-                      style={[
-                        styles.seatText,
-                        { color: velora.bodyText },
-                      ]}
-                      numberOfLines={1}
-                    >
+                    <Text style={[styles.seatText, { color: velora.bodyText }]} numberOfLines={1}>
                       {JsonRead.str(passenger, 'seat_number')}
                     </Text>
                   </View>
@@ -88,6 +128,22 @@ export const _ResultSheet = function ResultSheet({ result, onNext }: { result: J
             })}
           </View>
         </>
+      ) : null}
+      {due !== null && canCollect ? (
+        <View style={styles.next}>
+          <GradientButton
+            label={tr('Collect :amount and board', { amount: money(due) })}
+            icon="cash-multiple"
+            height={56}
+            busy={collecting}
+            onPressed={() => void guard(_collect)}
+          />
+        </View>
+      ) : null}
+      {due !== null && !canCollect ? (
+        <Text style={[velora.text.bodyMedium, fontStyle(700), styles.message, styles.counter]}>
+          {tr('Not paid yet — send the passenger to the counter.')}
+        </Text>
       ) : null}
       <View style={styles.next}>
         <GradientButton label={tr('Scan next')} icon="qrcode-scan" height={56} onPressed={onNext} />
@@ -111,4 +167,5 @@ const styles = StyleSheet.create({
   seatText: { ...fontStyle(800), fontSize: 12 },
   passengerName: { ...fontStyle(600), flex: 1, fontSize: 14 },
   next: { marginTop: 12 },
+  counter: { marginTop: 12 },
 });

@@ -361,3 +361,130 @@ describe('a handheld scanner', () => {
     expect(screen.getByText('Welcome aboard!')).toBeTruthy();
   });
 });
+
+describe('an unpaid ticket at the door', () => {
+  const unpaid = (booking: Json = { status: 'pending', total: 2400 }) =>
+    new ApiException('This ticket is not paid yet.', {
+      statusCode: 422,
+      data: {
+        result: 'not_confirmed',
+        message: 'This ticket is not paid yet.',
+        booking: { pnr: 'VELORA100004', contact: { name: 'Nirosha Perera' }, ...booking },
+        passengers: [{ name: 'Nirosha Perera', seat_number: '44', boarded: false }],
+      },
+    });
+  // The total as money, in the session's currency.
+  const collect = /^Collect \S+\s2,400\.00 and board$/;
+
+  function openUnpaid(
+    routes: Record<string, FakeReply>,
+    capabilities: Json = { book: true, check_in: true },
+  ) {
+    let checks = 0;
+    const view = renderWithApp(ScannerScreen, {
+      route: 'Scanner',
+      params: { tripId: 1 },
+      capabilities,
+      routes: {
+        'POST /business/check-in': () => {
+          checks++;
+          if (checks === 1) throw unpaid();
+          return { ...welcome, booking: { pnr: 'VELORA100004', contact: { name: 'Nirosha Perera' } } };
+        },
+        ...routes,
+      },
+    });
+    return view;
+  }
+
+  test('"Collect … and board" records the cash once, checks in again and welcomes the passenger', async () => {
+    let answerPayment: () => void = () => undefined;
+    const { api } = openUnpaid({
+      'POST /business/bookings/VELORA100004/payment': () =>
+        new Promise<Json>((resolve) => (answerPayment = () => resolve({ message: 'Cash recorded.' }))),
+    });
+    await settle();
+    await typePnr('VELORA100004');
+    expect(screen.getByText('Cannot board')).toBeTruthy();
+    fireEvent.press(screen.getByText(collect));
+    // A second tap while the first runs, on the busy button.
+    for (const button of screen.getAllByLabelText(collect)) fireEvent.press(button);
+    await settle();
+    answerPayment();
+    await settle();
+    expect(api.requests()).toEqual([
+      'POST /business/check-in',
+      'POST /business/bookings/VELORA100004/payment',
+      'POST /business/check-in',
+    ]);
+    expect(api.calls[1].body).toEqual({ method: 'cash' });
+    // Sent as the booking detail's "Cash received" sends it: with a key, so a resend is done once.
+    expect(api.calls[1].idempotencyKey).toEqual(expect.any(String));
+    expect(api.calls[2].body).toEqual({ code: 'VELORA100004', trip_id: 1 });
+    expect(screen.getByText('Welcome aboard!')).toBeTruthy();
+    expect(screen.queryByText(collect)).toBeNull();
+    fireEvent.press(screen.getByText('Scan next'));
+    await settle();
+    expect(screen.getByText('1 tickets checked in')).toBeTruthy();
+  });
+
+  test('a payment refused shows its message; the ticket is not checked in and the offer stays', async () => {
+    const { api } = openUnpaid({
+      'POST /business/bookings/VELORA100004/payment': new ApiException('This booking is already confirmed.', {
+        statusCode: 422,
+      }),
+    });
+    await settle();
+    await typePnr('VELORA100004');
+    fireEvent.press(screen.getByText(collect));
+    await settle();
+    expect(screen.getByText('This booking is already confirmed.')).toBeTruthy();
+    expect(api.requests().filter((r) => r === 'POST /business/check-in')).toHaveLength(1);
+    expect(screen.getByText(collect)).toBeTruthy();
+  });
+
+  test('a check-in that fails after the payment shows that result, with no second offer', async () => {
+    let checks = 0;
+    renderWithApp(ScannerScreen, {
+      route: 'Scanner',
+      params: { tripId: 1 },
+      capabilities: { book: true },
+      routes: {
+        'POST /business/check-in': () => {
+          if (++checks === 1) throw unpaid();
+          throw new ApiException('No internet connection. Please check your network and try again.');
+        },
+      },
+    });
+    await settle();
+    await typePnr('VELORA100004');
+    fireEvent.press(screen.getByText(collect));
+    await settle();
+    expect(screen.getByText('No internet connection. Please check your network and try again.')).toBeTruthy();
+    expect(screen.queryByText(collect)).toBeNull();
+  });
+
+  test.each<[string, Json, Json, string | RegExp | null]>([
+    [
+      'without book',
+      { check_in: true },
+      { status: 'pending', total: 2400 },
+      'Not paid yet — send the passenger to the counter.',
+    ],
+    ['awaiting a transfer, with book', { book: true }, { status: 'awaiting_payment', total: 2400 }, collect],
+    ['an older platform without the total', { book: true }, { status: 'pending' }, null],
+    ['a cancelled ticket', { book: true }, { status: 'cancelled', total: 2400 }, null],
+  ])('%s', async (_, capabilities, booking, shown) => {
+    renderWithApp(ScannerScreen, {
+      route: 'Scanner',
+      params: { tripId: 1 },
+      capabilities,
+      routes: { 'POST /business/check-in': unpaid(booking) },
+    });
+    await settle();
+    await typePnr('VELORA100004');
+    expect(screen.getByText('Cannot board')).toBeTruthy();
+    const offers: (string | RegExp)[] = [collect, 'Not paid yet — send the passenger to the counter.'];
+    expect(offers.filter((text) => screen.queryByText(text) !== null)).toEqual(shown ? [shown] : []);
+  });
+});

@@ -15,17 +15,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type Json, JsonRead } from '@/core/api/models';
+import { useRequestKey } from '@/core/api/requestKey';
 import { tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useMounted } from '@/core/useMounted';
-import { showSheet } from '@/core/widgets/common';
+import { showSheet, showSnack, SnackKind } from '@/core/widgets/common';
 import { heavyImpact } from '@/core/widgets/common/haptics';
 
-import { useSession } from '../../appContext';
+import { useBusiness, useSession } from '../../appContext';
+import { recordCash } from '../../bookingRequests';
 import type { RootStackParamList } from '../../navigation';
 import { contains } from '../../scanning/box';
 import { codeBox, prepareCodeReader } from '../../scanning/cameraCodes';
 import { HandheldScanner } from '../../scanning/handheldScanner';
+import { checkInResult } from './checkInRequest';
 import { ink } from './ink';
 import { PnrDialog } from './pnrDialog';
 import { _ResultSheet } from './resultSheet';
@@ -48,6 +51,9 @@ export function ScannerScreen({ navigation, route }: Props) {
   const tripId = route.params?.tripId === undefined ? null : Number(route.params.tripId);
   const tripLabel = route.params?.tripLabel ?? null;
   const session = useSession();
+  const business = useBusiness();
+  const requestKey = useRequestKey();
+  const money = useCallback((amount: number) => session.money(amount), [session]);
   const { brand } = useVeloraTheme();
   const insets = useSafeAreaInsets();
   const mountedRef = useMounted();
@@ -96,31 +102,58 @@ export function ScannerScreen({ navigation, route }: Props) {
     await camera.current?.resumePreview().catch(() => undefined);
   }, []);
 
+  const _feedback = useCallback((result: Json) => {
+    if (JsonRead.str(result, 'result') === 'checked_in') {
+      setCount((n) => n + 1);
+      heavyImpact();
+    } else {
+      Vibration.vibrate();
+    }
+  }, []);
+
+  /**
+   * Cash taken at the door: recorded as "Cash received" records it, then the ticket is checked in
+   * again. The new result, or null when the payment failed (its message shown) or the screen closed.
+   */
+  const _collect = useCallback(
+    async (code: string, pnr: string): Promise<Json | null> => {
+      try {
+        await recordCash(requestKey, session.api, pnr);
+      } catch (failure) {
+        if (!(failure instanceof ApiException)) throw failure;
+        // The offer stays on the sheet: pressed again after a lost answer, it sends the same key.
+        if (mountedRef.current) showSnack(failure.message, SnackKind.error);
+        return null;
+      }
+      if (!mountedRef.current) return null;
+      const result = await checkInResult(session.api, code, tripId);
+      if (!mountedRef.current) return null;
+      _feedback(result);
+      return result;
+    },
+    [session, requestKey, tripId, mountedRef, _feedback],
+  );
+
   const _check = useCallback(
     async (code: string) => {
       if (phase.current === 'checking') return;
       phase.current = 'checking';
       setBusy(true);
       await _pauseCamera();
-      let result: Json;
-      try {
-        result = await session.api.post('/business/check-in', { code, trip_id: tripId });
-      } catch (failure) {
-        if (!(failure instanceof ApiException)) throw failure;
-        result = { ...(failure.data ?? { result: 'error' }) };
-        if (result['message'] === undefined || result['message'] === null)
-          result['message'] = failure.message;
-      }
+      const result = await checkInResult(session.api, code, tripId);
       if (!mountedRef.current) return;
-      if (JsonRead.str(result, 'result') === 'checked_in') {
-        setCount((n) => n + 1);
-        heavyImpact();
-      } else {
-        Vibration.vibrate();
-      }
+      _feedback(result);
       await showSheet<void>((close) => {
         closeSheet.current = close;
-        return <_ResultSheet result={result} onNext={() => close()} />;
+        return (
+          <_ResultSheet
+            result={result}
+            canCollect={business.can('book')}
+            money={money}
+            onCollect={(pnr) => _collect(code, pnr)}
+            onNext={() => close()}
+          />
+        );
       });
       closeSheet.current = null;
       if (!mountedRef.current) return;
@@ -130,7 +163,7 @@ export function ScannerScreen({ navigation, route }: Props) {
       setBusy(false);
       await _resumeCamera();
     },
-    [session, tripId, mountedRef, _pauseCamera, _resumeCamera],
+    [session, business, money, tripId, mountedRef, _feedback, _collect, _pauseCamera, _resumeCamera],
   );
 
   /** Checks `code`, then each handheld scan that came in over its result. */
