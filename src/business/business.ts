@@ -1,3 +1,4 @@
+import { ApiException } from '@/core/api/apiClient';
 import { type Json, JsonRead } from '@/core/api/models';
 import { tr } from '@/core/l10n';
 import { Notifier } from '@/core/notifier';
@@ -7,6 +8,9 @@ import type { Session } from '@/core/session';
 export class Business extends Notifier {
   capabilities: Json = {};
   operator: Json | undefined = undefined;
+  /** Whether the platform keeps the day's cash-up: unknown until asked, false on an older one (404). */
+  cashUp: boolean | undefined = undefined;
+  private _cashUpAsked = false;
 
   constructor(readonly session: Session) {
     super();
@@ -17,6 +21,21 @@ export class Business extends Notifier {
     this.capabilities = JsonRead.obj(answer, 'capabilities');
     const operator = answer['operator'];
     this.operator = isObject(operator) ? operator : undefined;
+    this.notifyListeners();
+  }
+
+  /** Asks once whether the platform has the day's cash-up; a failure other than 404 leaves it unknown. */
+  async askCashUp(): Promise<void> {
+    if (this._cashUpAsked) return;
+    this._cashUpAsked = true;
+    try {
+      await this.session.api.get('/business/cash-up');
+      this.cashUp = true;
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (failure.statusCode === 404) this.cashUp = false;
+      else this._cashUpAsked = false;
+    }
     this.notifyListeners();
   }
 
@@ -42,6 +61,8 @@ export class Business extends Notifier {
   clear(): void {
     this.capabilities = {};
     this.operator = undefined;
+    this.cashUp = undefined;
+    this._cashUpAsked = false;
     this.notifyListeners();
   }
 }

@@ -17,6 +17,8 @@ const screens: PathConfigMap<LinkedPages> = {
   BookingDetail: 'bookings/:pnr',
   Earnings: 'earnings',
   Users: 'users',
+  MyDay: { path: 'my-day', parse: { userId: Number } },
+  StaffDay: 'staff-day',
   CityPicker: 'city',
   Results: 'results',
   Seats: 'seats',

@@ -13,6 +13,9 @@ export type RootStackParamList = {
   BookingDetail: { pnr: string; sold?: boolean };
   Earnings: undefined;
   Users: undefined;
+  /** The signed-in staff member's day, or (`userId`) another's; `date` "yyyy-MM-dd" when not today. */
+  MyDay: { userId?: number; name?: string; date?: string } | undefined;
+  StaffDay: undefined;
   /** The counter sale's pages take their inputs through `pageInput` keys. */
   CityPicker: { title: string; resultKey?: string };
   Results: { input: string };

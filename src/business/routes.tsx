@@ -27,6 +27,8 @@ const BookingDetailScreen = lazyScreen(
 );
 const EarningsScreen = lazyScreen(() => import('./screens/more/earningsScreen'), 'EarningsScreen');
 const UsersScreen = lazyScreen(() => import('./screens/more/usersScreen'), 'UsersScreen');
+const MyDayScreen = lazyScreen(() => import('./screens/cashUp/myDay'), 'MyDayScreen');
+const StaffDayScreen = lazyScreen(() => import('./screens/cashUp/staffDay'), 'StaffDayScreen');
 const CityPickerPage = lazyScreen(counterPages, 'CityPickerPage');
 const ResultsPage = lazyScreen(counterPages, 'ResultsPage');
 const SeatsPage = lazyScreen(counterPages, 'SeatsPage');
@@ -41,6 +43,8 @@ const lazyPages: readonly LazyScreen[] = [
   BookingDetailScreen,
   EarningsScreen,
   UsersScreen,
+  MyDayScreen,
+  StaffDayScreen,
   CityPickerPage,
   ResultsPage,
   SeatsPage,
@@ -71,6 +75,12 @@ const pages: readonly Page[] = [
   },
   { name: 'Earnings', component: EarningsScreen, title: () => tr('Earnings') },
   { name: 'Users', component: UsersScreen, title: () => tr('Customers & staff') },
+  {
+    name: 'MyDay',
+    component: MyDayScreen,
+    title: (params: RootStackParamList['MyDay']) => params?.name ?? tr('My day'),
+  },
+  { name: 'StaffDay', component: StaffDayScreen, title: () => tr('Everyone’s day') },
   { name: 'CityPicker', component: CityPickerPage },
   { name: 'Results', component: ResultsPage },
   { name: 'Seats', component: SeatsPage },

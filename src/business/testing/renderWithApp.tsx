@@ -163,6 +163,8 @@ const rootPages: (keyof RootStackParamList)[] = [
   'BookingDetail',
   'Earnings',
   'Users',
+  'MyDay',
+  'StaffDay',
   'CityPicker',
   'Results',
   'Seats',

@@ -289,3 +289,34 @@ describe('sign-out', () => {
     expect(view.storage.items.has(view.session.tokenKey)).toBe(false);
   });
 });
+
+describe('the day’s cash-up', () => {
+  test.each<[string, Json, string[]]>([
+    ['a counter agent', { book: true }, ['My day']],
+    ['an owner', { book: true, earnings: true }, ['My day', 'Everyone’s day']],
+    ['an office clerk', { earnings: true }, ['Everyone’s day']],
+    ['a conductor', { check_in: true }, []],
+  ])('%s sees %j', async (_, capabilities, shown) => {
+    await renderMore({ capabilities, routes: { 'GET /business/cash-up': { data: {} } } });
+    const entries = ['My day', 'Everyone’s day'];
+    expect(entries.filter((label) => screen.queryByText(label) !== null)).toEqual(shown);
+  });
+
+  test('an older platform without it (404): neither entry, and it is asked only once', async () => {
+    const { api } = await renderMore({
+      capabilities: { book: true, earnings: true },
+      routes: { 'GET /business/cash-up': new ApiException('Not found.', { statusCode: 404 }) },
+    });
+    await waitFor(() => expect(screen.queryByText('My day')).toBeNull());
+    expect(screen.queryByText('Everyone’s day')).toBeNull();
+    expect(screen.getByText('Earnings')).toBeTruthy();
+    expect(api.requests().filter((r) => r === 'GET /business/cash-up')).toHaveLength(1);
+  });
+
+  test('"My day" opens the day page', async () => {
+    const { navigation } = await renderMore({ capabilities: { book: true } });
+    fireEvent.press(screen.getByText('My day'));
+    await settle();
+    expect(navigation.getCurrentRoute()?.name).toBe('MyDay');
+  });
+});

@@ -55,6 +55,13 @@ export function MoreScreen({ navigation }: BottomTabScreenProps<TabParamList, 'M
   const guard = useGuard();
   const titleBar = useScrolledTitleBar();
   const config = session.config;
+  const cashUpOffered = business.can('book') || business.can('earnings');
+
+  useEffect(() => {
+    // An older platform has no cash-up: its entries then go away rather than open an error.
+    if (cashUpOffered) void business.askCashUp();
+  }, [business, cashUpOffered]);
+  const cashUpShown = business.cashUp !== false;
 
   const _pickLanguage = async () => {
     const languages = (config?.languages ?? []).filter((language) =>
@@ -120,6 +127,20 @@ export function MoreScreen({ navigation }: BottomTabScreenProps<TabParamList, 'M
       </_AccountCard>
 
       <_Card>
+        {business.can('book') && cashUpShown ? (
+          <_tile
+            icon="cash-register"
+            label={tr('My day')}
+            onPress={() => void guard(() => openPage(navigation, 'MyDay'))}
+          />
+        ) : null}
+        {business.can('earnings') && cashUpShown ? (
+          <_tile
+            icon="account-cash-outline"
+            label={tr('Everyone’s day')}
+            onPress={() => void guard(() => openPage(navigation, 'StaffDay'))}
+          />
+        ) : null}
         {business.can('earnings') ? (
           <_tile
             icon="chart-line"
