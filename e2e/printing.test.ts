@@ -5,11 +5,11 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { formatMoney } from '../src/core/format';
 import { openBookingPage } from './bookingOps';
+import { pdfText, printToPdf } from './printOps';
 import { screenshot, testApp } from './harness';
 import { label, openTrip, openTrips, serverTrip, zone } from './tripOps';
 
@@ -29,26 +29,6 @@ beforeAll(async () => {
 // Today's full trip: Colombo to Kandy at 14:00, 42 passengers.
 const fullTrip = 1;
 
-/** Presses the print button and, once the app has asked the browser to print, prints the page to PDF. */
-async function printToPdf(
-  page: Page,
-  button: string,
-  name: string,
-  size = { format: 'A4' },
-): Promise<string> {
-  await page.evaluate(() => {
-    const counted = window as unknown as { printed: number };
-    counted.printed = 0;
-    window.print = () => void counted.printed++;
-  });
-  await page.getByRole('button', { name: button, exact: true }).click();
-  await page.waitForFunction(() => (window as unknown as { printed: number }).printed === 1);
-  const file = join(dir, `${name}.pdf`);
-  await page.pdf({ path: file, printBackground: true, ...size });
-  return file;
-}
-
-const pdfText = (file: string) => execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
 const pdfFonts = (file: string) => execFileSync('pdffonts', [file], { encoding: 'utf8' });
 const pdfPages = (file: string) =>
   Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))![1]);
@@ -89,8 +69,8 @@ test('the printed ticket reads back with PNR, route, seats and total, fits one p
     {},
     narrow,
   );
-  const a4 = await printToPdf(page, 'Print ticket', 'ticket-en');
-  const roll = await printToPdf(page, 'Print ticket', 'ticket-roll', {
+  const a4 = await printToPdf(page, dir, 'Print ticket', 'ticket-en');
+  const roll = await printToPdf(page, dir, 'Print ticket', 'ticket-roll', {
     width: '80mm',
     height: '600mm',
   } as never);
@@ -120,7 +100,7 @@ test('the printed manifest of the full trip lists all 42 passengers by seat, wit
   const trip = await serverTrip(app.server, fullTrip);
   const { context, page } = await openTrips(app.browser, app.server, 'operator@velora.test', {}, narrow);
   await openTrip(page, '14:00');
-  const file = await printToPdf(page, 'Print manifest', 'manifest-en');
+  const file = await printToPdf(page, dir, 'Print manifest', 'manifest-en');
   await context.close();
 
   render(file, 80, 'print-manifest-en');
@@ -157,11 +137,16 @@ test.each([
   );
   await ticketPage.page.waitForTimeout(400); // the summary's fade
   await screenshot(ticketPage.page, `booking-ticket-actions-${locale}`);
-  const ticket = await printToPdf(ticketPage.page, label('Print ticket', locale), `ticket-${locale}`);
+  const ticket = await printToPdf(ticketPage.page, dir, label('Print ticket', locale), `ticket-${locale}`);
   await ticketPage.context.close();
   const tripPage = await openTrips(app.browser, app.server, 'operator@velora.test', { locale }, narrow);
   await openTrip(tripPage.page, '14:00');
-  const manifest = await printToPdf(tripPage.page, label('Print manifest', locale), `manifest-${locale}`);
+  const manifest = await printToPdf(
+    tripPage.page,
+    dir,
+    label('Print manifest', locale),
+    `manifest-${locale}`,
+  );
   await tripPage.context.close();
 
   for (const file of [ticket, manifest]) expect(pdfFonts(file)).toContain(face);
