@@ -125,7 +125,8 @@ test.each([
     pdf,
     join(shots, `day-report-${name}`),
   ]);
-  expect(pdfText(pdf)).toContain(label('Cash to hand over', locale));
+  // Tamil and Sinhala glyphs do not read back reliably as text; the PNR and the figures do.
+  expect(pdfText(pdf)).toContain(unpaid);
   await page.goBack();
   await page.getByText(label('Everyone’s day', locale), { exact: true }).click();
   await page.getByText(label('Total', locale), { exact: true }).waitFor();

@@ -16,6 +16,7 @@ const css = `
 .day-report td { padding: 0.4mm 0; vertical-align: top; }
 .day-report td.value { text-align: right; white-space: nowrap; padding-left: 2mm; }
 .day-report td.sub { padding-left: 4mm; }
+.day-report .note { font-size: 8.5pt; }
 .day-report .total td { font-family: ${fontStack(800)}; font-size: 12pt; border-top: 1.5px solid #000; padding-top: 1mm; }
 .day-report .sign { margin-top: 12mm; border-top: 1px solid #000; padding-top: 1mm; }
 @page { margin: 6mm; }
@@ -38,8 +39,6 @@ function heading(data: Json, printedAt: Date): { title: string; lines: string[] 
   };
 }
 
-const countAndSum = (count: number, total: string) => `${tr(':n bookings', { n: count })} · ${total}`;
-
 /**
  * A staff member's day on one page, narrow enough for an 80 mm roll and fine on A4: the heading,
  * each figure, the cash payments one by one (time, PNR, amount), the total to hand over and lines for
@@ -51,10 +50,12 @@ export function dayReportDocument(
   money: (amount: number) => string,
 ): PrintDocument {
   const { title, lines } = heading(data, printedAt);
-  const row = (label: string, value: string, sub = false) =>
-    `<tr><td${sub ? ' class="sub"' : ''}>${escapeHtml(label)}</td><td class="value">${escapeHtml(value)}</td></tr>`;
+  const row = (label: string, value: string, note = '', sub = false) =>
+    `<tr><td${sub ? ' class="sub"' : ''}>${escapeHtml(label)}` +
+    (note ? `<div class="muted note">${escapeHtml(note)}</div>` : '') +
+    `</td><td class="value">${escapeHtml(value)}</td></tr>`;
   const figures = cashUpFigures(data)
-    .map((f) => row(f.label, countAndSum(f.count, money(f.total)), f.indent))
+    .map((f) => row(f.label, money(f.total), tr(':n bookings', { n: f.count }), f.indent))
     .join('');
   const payments = cashPayments(data)
     .map((p) =>
@@ -89,7 +90,7 @@ export function dayReportText(data: Json, printedAt: Date, money: (amount: numbe
     ...lines,
     '',
     ...cashUpFigures(data).map(
-      (f) => `${f.indent ? '  ' : ''}${f.label}: ${countAndSum(f.count, money(f.total))}`,
+      (f) => `${f.indent ? '  ' : ''}${f.label}: ${tr(':n bookings', { n: f.count })} · ${money(f.total)}`,
     ),
     '',
     `${tr('Cash payments')}:`,
