@@ -159,6 +159,24 @@ describe('a day of sales and cash', () => {
   });
 });
 
+describe('a replayed request', () => {
+  test('a payment recorded twice by a replayed request is counted once', async () => {
+    const sale = await sell('24', 'unpaid');
+    const before = await cashUp(tokens.agent);
+    const send = () =>
+      server.post(
+        `/business/bookings/${sale.pnr}/payment`,
+        { method: 'cash' },
+        { token: tokens.agent, headers: { 'Idempotency-Key': `cash-${sale.pnr}` } },
+      );
+    const [first, again] = [await send(), await send()];
+    expect([first.status, again.status]).toEqual([200, 200]);
+    const after = await cashUp(tokens.agent);
+    expect(moved(before, after, 'cash_received')).toEqual({ count: 1, total: sale.amounts.total });
+    expect(pnrs(after.cash_received).filter((pnr) => pnr === sale.pnr)).toHaveLength(1);
+  });
+});
+
 describe('the day a payment belongs to', () => {
   test('23:50 is the day before, 00:10 the day after, in the local time', async () => {
     const first = await sell('22', 'unpaid');
