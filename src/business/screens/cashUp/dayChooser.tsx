@@ -35,9 +35,7 @@ export function DayChooser({ day, onChoose }: { day: Date; onChoose: (day: Date)
               {formatDateLong(day, currentLanguage)}
             </Text>
           </View>
-          <Text style={[velora.text.labelLarge, fontStyle(700), { color: brand.primary }]}>
-            {tr('Pick a date')}
-          </Text>
+          <MaterialCommunityIcons name="chevron-down" size={24} color={velora.mutedText} />
         </View>
       </Pressable>
       <DayPicker

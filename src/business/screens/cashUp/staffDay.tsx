@@ -1,9 +1,9 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Pressable as RNPressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type Json, JsonRead } from '@/core/api/models';
+import { withAlpha } from '@/core/colors';
 import { apiDate } from '@/core/format';
 import { listColumn } from '@/core/layout/windowClass';
 import { tr } from '@/core/l10n';
@@ -70,18 +70,26 @@ export function StaffDayScreen({ navigation }: { navigation: NavigationProp<Para
       <>
         <View style={styles.sorts} role="radiogroup" aria-label={tr('Sort by')}>
           {sorts.map((option) => (
-            <Chip
+            <RNPressable
               key={option.key}
-              mode={sort === option.key ? 'flat' : 'outlined'}
-              selected={sort === option.key}
-              showSelectedOverlay
               role="radio"
               aria-checked={sort === option.key}
-              style={styles.chip}
               onPress={() => setSort(option.key)}
+              style={styles.sort}
             >
-              {tr(option.label)}
-            </Chip>
+              <View
+                style={[
+                  styles.pill,
+                  sort === option.key
+                    ? { backgroundColor: withAlpha(brand.primary, 0.14), borderColor: brand.primary }
+                    : { borderColor: velora.card.borderColor },
+                ]}
+              >
+                <Text style={[velora.text.labelLarge, fontStyle(sort === option.key ? 700 : 500)]}>
+                  {tr(option.label)}
+                </Text>
+              </View>
+            </RNPressable>
           ))}
         </View>
         <View style={[velora.card, styles.card]}>
@@ -136,7 +144,7 @@ const _Details = function Details({
   const { velora } = useVeloraTheme();
   return (
     <Text style={[velora.text.bodySmall, { color: velora.mutedText }]}>
-      {`${tr('Sales')}: ${tr(':n bookings', { n: JsonRead.integer(sales, 'count') })} · ${money(JsonRead.number(sales, 'total'))}`}
+      {`${tr(':n bookings', { n: JsonRead.integer(sales, 'count') })} · ${money(JsonRead.number(sales, 'total'))}`}
       {'\n'}
       {tr(':n cash payments', { n: cash })}
     </Text>
@@ -181,7 +189,9 @@ const _Line = function Line({
 const styles = StyleSheet.create({
   page: { ...listColumn, padding: 16, gap: 12, paddingBottom: 32 },
   sorts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 48, justifyContent: 'center' },
+  // The pill is drawn small; the touch area around it is the full 48 high.
+  sort: { minHeight: 48, justifyContent: 'center' },
+  pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
   card: { overflow: 'hidden' },
   line: {
     flexDirection: 'row',
