@@ -1,20 +1,17 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { JsonRead } from '@/core/api/models';
-import { listColumn } from '@/core/layout/windowClass';
+import { type Json, JsonRead } from '@/core/api/models';
 import { tr } from '@/core/l10n';
 import { openPage } from '@/core/navigation/pages';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
-import { BusLoader, ErrorState } from '@/core/widgets/common';
-import { useScrolledTitleBar } from '@/core/widgets/scrolledTitleBar';
 
 import { useSession } from '../../appContext';
 import { cashUpFigures, toHandOver } from '../../cashUp';
 import type { RootStackParamList } from '../../navigation';
 import { useDayAnswer } from './dayAnswer';
-import { DayChooser } from './dayChooser';
+import { DayPage } from './dayPage';
 import { DayReportActions } from './dayReportActions';
 import { FigureList } from './figureList';
 
@@ -31,21 +28,17 @@ export function MyDayScreen({ navigation, route }: Props) {
   const session = useSession();
   const { velora } = useVeloraTheme();
   const guard = useGuard();
-  const titleBar = useScrolledTitleBar();
   const userId = route.params?.userId;
-  const { day, setDay, answer, error, reload } = useDayAnswer(
+  const day = useDayAnswer(
     '/business/cash-up',
     userId === undefined ? {} : { user_id: userId },
     route.params?.date,
   );
   const money = (amount: number) => session.money(amount);
 
-  let content;
-  if (error !== null) content = <ErrorState message={error} onRetry={() => void reload()} />;
-  else if (answer === null) content = <BusLoader />;
-  else {
+  const _draw = (answer: Json) => {
     const data = JsonRead.obj(answer, 'data');
-    content = (
+    return (
       <>
         <View style={[velora.card, styles.handOver]}>
           <Text style={[velora.text.bodyMedium, { color: velora.mutedText }]}>
@@ -64,22 +57,12 @@ export function MyDayScreen({ navigation, route }: Props) {
         <DayReportActions cashUp={data} />
       </>
     );
-  }
+  };
 
-  return (
-    <ScrollView
-      {...titleBar}
-      style={{ backgroundColor: velora.pageBackground }}
-      contentContainerStyle={styles.page}
-    >
-      <DayChooser day={day} onChoose={setDay} />
-      {content}
-    </ScrollView>
-  );
+  return <DayPage day={day}>{_draw}</DayPage>;
 }
 
 const styles = StyleSheet.create({
-  page: { ...listColumn, padding: 16, gap: 12, paddingBottom: 32 },
   handOver: { padding: 16, gap: 2 },
   amount: { fontSize: 30 },
 });

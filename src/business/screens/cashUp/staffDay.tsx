@@ -1,21 +1,19 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable as RNPressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Json, JsonRead } from '@/core/api/models';
 import { withAlpha } from '@/core/colors';
 import { apiDate } from '@/core/format';
-import { listColumn } from '@/core/layout/windowClass';
 import { tr } from '@/core/l10n';
 import { openPage } from '@/core/navigation/pages';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
-import { BusLoader, ErrorState, Pressable } from '@/core/widgets/common';
-import { useScrolledTitleBar } from '@/core/widgets/scrolledTitleBar';
+import { Pressable } from '@/core/widgets/common';
 
 import { useSession } from '../../appContext';
 import { useDayAnswer } from './dayAnswer';
-import { DayChooser } from './dayChooser';
+import { DayPage } from './dayPage';
 
 type SortKey = 'name' | 'sales' | 'cash' | 'handOver';
 
@@ -47,8 +45,7 @@ export function StaffDayScreen({ navigation }: { navigation: NavigationProp<Para
   const session = useSession();
   const { brand, velora } = useVeloraTheme();
   const guard = useGuard();
-  const titleBar = useScrolledTitleBar();
-  const { day, setDay, answer, error, reload } = useDayAnswer('/business/cash-up/staff');
+  const day = useDayAnswer('/business/cash-up/staff');
   const [sort, setSort] = useState<SortKey>('name');
   const money = (amount: number) => session.money(amount);
 
@@ -57,16 +54,13 @@ export function StaffDayScreen({ navigation }: { navigation: NavigationProp<Para
     return openPage(navigation, 'MyDay', {
       userId: JsonRead.integer(user, 'id'),
       name: JsonRead.str(user, 'name'),
-      date: apiDate(day),
+      date: apiDate(day.day),
     });
   };
 
-  let content;
-  if (error !== null) content = <ErrorState message={error} onRetry={() => void reload()} />;
-  else if (answer === null) content = <BusLoader />;
-  else {
+  const _draw = (answer: Json) => {
     const total = JsonRead.obj(answer, 'total');
-    content = (
+    return (
       <>
         <View style={styles.sorts} role="radiogroup" aria-label={tr('Sort by')}>
           {sorts.map((option) => (
@@ -117,18 +111,9 @@ export function StaffDayScreen({ navigation }: { navigation: NavigationProp<Para
         </View>
       </>
     );
-  }
+  };
 
-  return (
-    <ScrollView
-      {...titleBar}
-      style={{ backgroundColor: velora.pageBackground }}
-      contentContainerStyle={styles.page}
-    >
-      <DayChooser day={day} onChoose={setDay} />
-      {content}
-    </ScrollView>
-  );
+  return <DayPage day={day}>{_draw}</DayPage>;
 }
 
 /** The sales and the number of cash payments, under a name or the total. */
@@ -187,7 +172,6 @@ const _Line = function Line({
 };
 
 const styles = StyleSheet.create({
-  page: { ...listColumn, padding: 16, gap: 12, paddingBottom: 32 },
   sorts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   // The pill is drawn small; the touch area around it is the full 48 high.
   sort: { minHeight: 48, justifyContent: 'center' },
