@@ -116,6 +116,9 @@ export function StaffDayScreen({ navigation }: { navigation: NavigationProp<Para
   return <DayPage day={day}>{_draw}</DayPage>;
 }
 
+/** Money in a line that may wrap: the symbol stays with its figure. */
+const unbroken = (text: string) => text.replace(/ /g, '\u00a0');
+
 /** The sales and the number of cash payments, under a name or the total. */
 const _Details = function Details({
   sales,
@@ -129,7 +132,7 @@ const _Details = function Details({
   const { velora } = useVeloraTheme();
   return (
     <Text style={[velora.text.bodySmall, { color: velora.mutedText }]}>
-      {`${tr(':n bookings', { n: JsonRead.integer(sales, 'count') })} · ${money(JsonRead.number(sales, 'total'))}`}
+      {`${tr(':n bookings', { n: JsonRead.integer(sales, 'count') })} · ${unbroken(money(JsonRead.number(sales, 'total')))}`}
       {'\n'}
       {tr(':n cash payments', { n: cash })}
     </Text>
@@ -172,7 +175,7 @@ const _Line = function Line({
 };
 
 const styles = StyleSheet.create({
-  sorts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  sorts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   // The pill is drawn small; the touch area around it is the full 48 high.
   sort: { minHeight: 48, justifyContent: 'center' },
   pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
