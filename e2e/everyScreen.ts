@@ -204,7 +204,7 @@ export async function walkEveryScreen(
     await page.getByText(t('Waive the cancellation charge')).waitFor({ state: 'detached' });
     await page.goBack();
 
-    // More, its sheets and dialog, the earnings report and the accounts.
+    // More, its sheets and dialog, the earnings report, the day's cash-up and the accounts.
     await tab('More').click();
     await page.getByText(t('Sign out')).filter({ visible: true }).first().waitFor();
     await at('more');
@@ -226,6 +226,14 @@ export async function walkEveryScreen(
     await page.getByText(t('Earnings'), { exact: true }).click();
     await page.getByText(t('Top routes')).waitFor();
     await at('earnings');
+    await page.goBack();
+    await page.getByText(t('My day'), { exact: true }).click();
+    await page.getByText(t('Cash to hand over')).first().waitFor();
+    await at('my-day');
+    await page.goBack();
+    await page.getByText(t('Everyone’s day'), { exact: true }).click();
+    await page.getByText(t('Total'), { exact: true }).waitFor();
+    await at('staff-day');
     await page.goBack();
     await page.getByText(t('Customers & staff'), { exact: true }).click();
     await page
