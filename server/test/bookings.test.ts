@@ -1,4 +1,4 @@
-import { day, Server, startServer } from './helpers';
+import { Server, startServer, tripTwoForSale } from './helpers';
 
 let server: Server;
 const tokens: Record<string, string> = {};
@@ -10,14 +10,7 @@ beforeAll(async () => {
   server = await startServer();
   for (const who of ['admin', 'operator', 'agent', 'conductor'])
     tokens[who] = await server.login(`${who}@velora.test`);
-  const map = (await server.get('/trips/2/seats')).body;
-  seats = Object.fromEntries(map.seats.map((s: any) => [s.number, s.id]));
-  const found = (
-    await server.get('/search', { token: tokens.agent, query: { from: 1, to: 2, date: day(1) } })
-  ).body.data;
-  const trip = found.find((t: any) => t.id === 2);
-  boardingId = trip.boarding_points[1].id;
-  droppingId = trip.dropping_points.at(-1).id;
+  ({ seats, boardingId, droppingId } = await tripTwoForSale(server, tokens.agent));
 });
 afterAll(() => server.close());
 

@@ -1,23 +1,17 @@
 import Database from 'better-sqlite3';
 
-import { day, Server, startServer, TODAY } from './helpers';
+import { day, Server, startServer, TODAY, tripTwoForSale } from './helpers';
 
 let server: Server;
 const tokens: Record<string, string> = {};
 let seats: Record<string, number>;
-let trip2: { boarding: number; dropping: number };
+let trip2: { boardingId: number; droppingId: number };
 
 beforeAll(async () => {
   server = await startServer();
   for (const who of ['admin', 'operator', 'agent', 'conductor', 'ceylon'])
     tokens[who] = await server.login(`${who}@velora.test`);
-  const map = (await server.get('/trips/2/seats')).body;
-  seats = Object.fromEntries(map.seats.map((s: any) => [s.number, s.id]));
-  const found = (
-    await server.get('/search', { token: tokens.agent, query: { from: 1, to: 2, date: day(1) } })
-  ).body.data;
-  const trip = found.find((t: any) => t.id === 2);
-  trip2 = { boarding: trip.boarding_points[1].id, dropping: trip.dropping_points.at(-1).id };
+  ({ seats, ...trip2 } = await tripTwoForSale(server, tokens.agent));
 });
 afterAll(() => server.close());
 
@@ -35,8 +29,8 @@ const sell = async (seat: string, payment: 'unpaid' | 'bank_transfer') => {
     {
       trip_id: 2,
       seat_ids: [seats[seat]],
-      boarding_point_id: trip2.boarding,
-      dropping_point_id: trip2.dropping,
+      boarding_point_id: trip2.boardingId,
+      dropping_point_id: trip2.droppingId,
       contact_name: 'Nimal Perera',
       contact_phone: '+94 77 123 4567',
       payment,

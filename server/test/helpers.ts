@@ -119,3 +119,21 @@ export function day(days = 0): string {
   const d = new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() + days);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
+
+/**
+ * What a counter sale on trip 2 (tomorrow's Colombo – Kandy) needs: its seat ids by number, and a
+ * boarding and a dropping point of its route.
+ */
+export async function tripTwoForSale(
+  server: Server,
+  token: string,
+): Promise<{ seats: Record<string, number>; boardingId: number; droppingId: number }> {
+  const map = (await server.get('/trips/2/seats')).body;
+  const found = (await server.get('/search', { token, query: { from: 1, to: 2, date: day(1) } })).body.data;
+  const trip = found.find((t: { id: number }) => t.id === 2);
+  return {
+    seats: Object.fromEntries(map.seats.map((s: { number: string; id: number }) => [s.number, s.id])),
+    boardingId: trip.boarding_points[1].id,
+    droppingId: trip.dropping_points.at(-1).id,
+  };
+}
