@@ -49,7 +49,9 @@ test('fixes sent late keep their own time: the track is in their order and the b
   for (const fix of fixes) {
     const answer = await post(fix);
     expect(answer.status).toBe(200);
-    expect(Date.parse(answer.body.data.recorded_at)).toBe(Math.floor(Date.parse(fix.recorded_at) / 1000) * 1000);
+    expect(Date.parse(answer.body.data.recorded_at)).toBe(
+      Math.floor(Date.parse(fix.recorded_at) / 1000) * 1000,
+    );
   }
   // Taken before the fix stamped at its arrival: the bus stays where that one put it.
   expect(await current()).toMatchObject({ latitude: position.latitude });
