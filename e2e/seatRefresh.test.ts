@@ -5,10 +5,8 @@ import {
   cardAt,
   dayText,
   english,
-  openBookTab,
   otherSale,
-  pickCity,
-  pickDay,
+  routeAndDay,
   seatButton,
   seatsOf,
   shownTime,
@@ -16,7 +14,7 @@ import {
   tripsOn,
   type Translate,
 } from './counterSale';
-import { screenshot, signIn, testApp } from './harness';
+import { screenshot, testApp } from './harness';
 
 const app = testApp({ window: 'phone' });
 
@@ -40,13 +38,7 @@ test.each<[string, Translate, number]>([
     );
     const { context, page } = await app.open();
     try {
-      await signIn(page, 'agent@velora.test');
-      await page.evaluate((code) => window.localStorage.setItem('locale', code), language);
-      await page.reload();
-      await openBookTab(page, t);
-      await pickCity(page, 'From', 'col', 'Colombo', t);
-      await pickCity(page, 'To', 'gal', 'Galle', t);
-      await pickDay(page, day, t);
+      await routeAndDay(page, 'agent@velora.test', [language, t], ['col', 'Colombo'], ['gal', 'Galle'], day);
       await page.getByRole('button', { name: t('Search buses') }).click();
       await cardAt(page, shownTime(trip.departure_at)).click();
       await seatButton(page, kept.number, 'Available', t).click();
