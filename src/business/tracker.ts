@@ -71,7 +71,7 @@ export class TripTracker extends Notifier {
   tripLabel: string | null = null;
   /** When the server last accepted a position. */
   lastSent: Date | null = null;
-  /** When the last position was sent, whatever came of it. */
+  /** When the last position was recorded and first sent, whatever came of it. */
   lastAttempt = new Date(0);
 
   private _session: Session | null = null;
