@@ -91,6 +91,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           foregroundImage: './assets/adaptiveIconForeground.png',
           backgroundImage: './assets/adaptiveIconBackground.png',
         },
+        // Android 13 and later show the sharing's foreground-service notification only with this.
+        permissions: ['android.permission.POST_NOTIFICATIONS'],
         // The project template's and the file-system module's, which the app never uses.
         blockedPermissions: [
           'android.permission.READ_EXTERNAL_STORAGE',

@@ -1,7 +1,7 @@
 // The steps of a counter sale in the browser, as an agent takes them: route, day, trip, seats, passengers.
 import type { Page } from 'playwright-core';
 
-import type { TestServer } from './harness';
+import { signIn, storeChoices, type TestServer } from './harness';
 
 /** The interface's text of an English key: a language table, or English itself. */
 export type Translate = (text: string) => string;
@@ -58,6 +58,26 @@ export async function pickDay(page: Page, day: string, t: Translate = english): 
   await tile.first().click();
   // The picker speaks the interface language.
   await page.getByRole('button', { name: t('Save') }).click();
+}
+
+/**
+ * Signs in, takes the interface language as the settings keep it, and picks the route and the day on
+ * the Book tab, ready to search.
+ */
+export async function routeAndDay(
+  page: Page,
+  email: string,
+  [language, t]: [string, Translate],
+  from: [typed: string, city: string],
+  to: [typed: string, city: string],
+  day: string,
+): Promise<void> {
+  await signIn(page, email);
+  await storeChoices(page, { locale: language });
+  await openBookTab(page, t);
+  await pickCity(page, 'From', from[0], from[1], t);
+  await pickCity(page, 'To', to[0], to[1], t);
+  await pickDay(page, day, t);
 }
 
 /** A city's id, as the server knows it. */

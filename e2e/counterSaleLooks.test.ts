@@ -7,9 +7,7 @@ import {
   cardAt,
   dayText,
   english,
-  openBookTab,
-  pickCity,
-  pickDay,
+  routeAndDay,
   seatButton,
   seatsOf,
   shownTime,
@@ -17,7 +15,7 @@ import {
   tripsOn,
   type Translate,
 } from './counterSale';
-import { screenshot, signIn, testApp } from './harness';
+import { screenshot, testApp } from './harness';
 
 const app = testApp();
 
@@ -50,14 +48,14 @@ test.each(looks)('%s', async (name, colorScheme, language, t) => {
     await screenshot(page, `counter-${name}-${screen}`);
   };
   try {
-    await signIn(page, 'operator@velora.test');
-    // The language as chosen in the settings, kept in the preferences (plain code: it runs in the page).
-    await page.evaluate((code) => window.localStorage.setItem('locale', code), language);
-    await page.reload();
-    await openBookTab(page, t);
-    await pickCity(page, 'From', 'col', 'Colombo', t);
-    await pickCity(page, 'To', 'jaf', 'Jaffna', t);
-    await pickDay(page, tomorrow, t);
+    await routeAndDay(
+      page,
+      'operator@velora.test',
+      [language, t],
+      ['col', 'Colombo'],
+      ['jaf', 'Jaffna'],
+      tomorrow,
+    );
     await page.getByText(t('Book seats for a customer at the counter or on the phone.')).waitFor();
     await picture('book');
 

@@ -53,3 +53,9 @@ test('an unknown build variant is refused', () => {
     /APP_VARIANT must be one of development, preview, production/,
   );
 });
+
+test('Android builds ask for notifications, which the sharing’s notice needs from Android 13', () => {
+  expect(configWith({ APP_VARIANT: 'preview' }).android?.permissions).toContain(
+    'android.permission.POST_NOTIFICATIONS',
+  );
+});

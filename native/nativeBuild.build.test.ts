@@ -69,6 +69,7 @@ describe('Android', () => {
     'FOREGROUND_SERVICE',
     'FOREGROUND_SERVICE_LOCATION',
     'INTERNET',
+    'POST_NOTIFICATIONS',
     'VIBRATE',
   ].map((name) => `android.permission.${name}`);
 

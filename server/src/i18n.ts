@@ -219,6 +219,16 @@ const messages = {
     ta: 'பயணம் நடைபெறும்போது அல்லது தாமதமாகும்போது மட்டுமே இருப்பிடம் ஏற்கப்படும்.',
     si: 'ස්ථාන පිළිගනු ලබන්නේ ගමන අතරතුර හෝ ප්‍රමාද වූ විට පමණි.',
   },
+  positionAhead: {
+    en: 'The time of this position is in the future.',
+    ta: 'இந்த இருப்பிடத்தின் நேரம் எதிர்காலத்தில் உள்ளது.',
+    si: 'මෙම ස්ථානයේ වේලාව අනාගතයේ ය.',
+  },
+  positionTooOld: {
+    en: 'This position is more than 24 hours old.',
+    ta: 'இந்த இருப்பிடம் 24 மணி நேரத்துக்கும் மேல் பழையது.',
+    si: 'මෙම ස්ථානය පැය 24කට වඩා පැරණි ය.',
+  },
   locationReceived: { en: 'Location received.', ta: 'இருப்பிடம் பெறப்பட்டது.', si: 'ස්ථානය ලැබුණි.' },
 
   // Check-in

@@ -68,3 +68,23 @@ export function hhmm(ms: number): string {
   const d = new Date(ms);
   return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
+
+const instantPattern =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:(Z)|([+-])(\d{2}):(\d{2}))$/i;
+
+/**
+ * Epoch milliseconds of an ISO 8601 date and time with its zone ("Z" or an offset), or null when the
+ * text is not one or names no real moment (2031-02-30, 24:00). `Date.parse` would roll such days over.
+ */
+export function parseInstant(text: string): number | null {
+  const m = instantPattern.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi] = [1, 2, 3, 4, 5].map((i) => Number(m[i]));
+  const s = Number(m[6] ?? 0);
+  const ms = Math.floor(Number(`0.${m[7] ?? 0}`) * 1000);
+  const offsetMinutes = m[8] ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11]));
+  if (Number(m[10] ?? 0) > 14 || Number(m[11] ?? 0) > 59 || h > 23 || mi > 59 || s > 59) return null;
+  const utc = new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms));
+  if (utc.getUTCFullYear() !== y || utc.getUTCMonth() !== mo - 1 || utc.getUTCDate() !== d) return null;
+  return utc.getTime() - offsetMinutes * MINUTE;
+}

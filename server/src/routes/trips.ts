@@ -7,7 +7,7 @@ import { writeTransaction } from '../db/write';
 import { ApiError, fieldError, forbidden, notFound } from '../errors';
 import { formatDateMedium, statusKey } from '../i18n';
 import { expectedDeparture, round2, TripStatus, tripStatuses, tripTransitions } from '../rules';
-import { addDays, hhmm, iso, startOfDay } from '../time';
+import { addDays, DAY, hhmm, iso, MINUTE, parseInstant, startOfDay } from '../time';
 import { findTrip, findTrips, tripDetail, tripEntry, TripRow } from '../views/trips';
 import { creditWallet } from '../wallet';
 import { dayProperty, dayValue, idParams, Params } from './common';
@@ -37,8 +37,33 @@ const locationBody = {
     longitude: { type: 'number', minimum: -180, maximum: 180 },
     speed: { anyOf: [{ type: 'number', minimum: 0, maximum: 400 }, { type: 'null' }] },
     heading: { anyOf: [{ type: 'number', minimum: 0, maximum: 360 }, { type: 'null' }] },
+    recorded_at: { anyOf: [{ type: 'string', maxLength: 40 }, { type: 'null' }] },
   },
 } as const;
+
+type LocationBody = {
+  latitude: number;
+  longitude: number;
+  speed?: number | null;
+  heading?: number | null;
+  recorded_at?: string | null;
+};
+
+/** A phone's clock may run a little fast; a fix that far ahead still counts, as of its arrival. */
+const clockAllowance = 2 * MINUTE;
+
+/**
+ * When the fix was taken: `recorded_at` (a fix kept on the phone while it had no signal, sent late),
+ * else its arrival. Sound, not ahead of the server's clock, and at most a day old.
+ */
+function fixTime(recordedAt: string | null | undefined, now: number): number {
+  if (recordedAt === null || recordedAt === undefined) return now;
+  const at = parseInstant(recordedAt);
+  if (at === null) throw fieldError('recorded_at', 'fieldFormat');
+  if (at > now + clockAllowance) throw fieldError('recorded_at', 'positionAhead');
+  if (at < now - DAY) throw fieldError('recorded_at', 'positionTooOld');
+  return Math.min(at, now);
+}
 
 /** Refuses a trip the actor may not see: other operators' trips do not exist for them. */
 export function checkTripScope(ctx: AppContext, actor: Actor | null, id: number): void {
@@ -177,10 +202,7 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{
-    Params: Params;
-    Body: { latitude: number; longitude: number; speed?: number | null; heading?: number | null };
-  }>(
+  app.post<{ Params: Params; Body: LocationBody }>(
     '/business/trips/:id/location',
     { schema: { params: idParams, body: locationBody } },
     async (request) => {
@@ -191,16 +213,16 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { latitude, longitude } = request.body;
       const speed = request.body.speed ?? null;
       const heading = request.body.heading ?? null;
-      const now = ctx.now();
+      const recordedAt = fixTime(request.body.recorded_at, ctx.now());
       await writeTransaction(ctx.db, () =>
         sql(
           ctx.db,
           'INSERT INTO trip_locations (trip_id, user_id, latitude, longitude, speed, heading, recorded_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        ).run(trip.id, actor.id, latitude, longitude, speed, heading, now),
+        ).run(trip.id, actor.id, latitude, longitude, speed, heading, recordedAt),
       );
       return {
         message: request.t('locationReceived'),
-        data: { latitude, longitude, speed, heading, recorded_at: iso(now) },
+        data: { latitude, longitude, speed, heading, recorded_at: iso(recordedAt) },
       };
     },
   );

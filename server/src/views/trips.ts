@@ -176,9 +176,10 @@ export function tripDetail(ctx: AppContext, t: TripRow) {
     recorded_at: number;
   }>(
     ctx.db,
-    // The last one received: seeded positions may carry times later than a real one sent early in the day.
-    'SELECT latitude, longitude, speed, heading, recorded_at FROM trip_locations WHERE trip_id = ? ORDER BY id DESC LIMIT 1',
-  ).get(t.id);
+    // The newest fix, not the last to arrive: fixes kept on a phone without a signal come in late.
+    // Seeded ones later than the clock (an early-morning start) wait for their time.
+    'SELECT latitude, longitude, speed, heading, recorded_at FROM trip_locations WHERE trip_id = ? AND recorded_at <= ? ORDER BY recorded_at DESC, id DESC LIMIT 1',
+  ).get(t.id, ctx.now());
   const points = routePoints(ctx, t.route_id);
   return {
     ...tripEntry(t),

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
+import { allowSharingNotice } from './notificationPermission';
 import { permissionOf, positionOf } from './permission';
 import type { LocationSource, Position } from './types';
 
@@ -22,6 +23,7 @@ export const locationSource: LocationSource = {
   serviceEnabled: () => Location.hasServicesEnabledAsync(),
   permission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
   requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
+  allowNotice: allowSharingNotice,
 
   async subscribe({ distanceFilter, notice }, onPosition, onError) {
     const own: Listener = { onPosition, onError };

@@ -12,6 +12,8 @@ export const locationSource: LocationSource = {
   serviceEnabled: () => Location.hasServicesEnabledAsync(),
   permission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
   requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
+  // No background notification on the web.
+  allowNotice: async () => undefined,
 
   async subscribe({ distanceFilter }, onPosition, onError) {
     let last: Position | null = null;

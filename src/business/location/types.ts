@@ -21,6 +21,13 @@ export interface TrackingNotice {
   text: string;
 }
 
+/** Why the app asks for a permission, in the staff member's language, where the platform shows it. */
+export interface PermissionReason {
+  title: string;
+  message: string;
+  button: string;
+}
+
 export interface PositionSubscription {
   cancel(): Promise<void>;
 }
@@ -30,6 +37,8 @@ export interface LocationSource {
   serviceEnabled(): Promise<boolean>;
   permission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
+  /** Asks, where the platform wants it, to show the background notification; never fails the sharing. */
+  allowNotice(reason: PermissionReason): Promise<void>;
   /**
    * Delivers high-accuracy positions, each after at least `distanceFilter` metres of movement, until
    * cancelled; errors of the stream go to `onError` and the stream goes on.

@@ -32,6 +32,7 @@ function grantedSource(): LocationSource {
     serviceEnabled: async () => true,
     permission: async () => 'granted',
     requestPermission: async () => 'granted',
+    allowNotice: async () => undefined,
     subscribe: async () => ({ cancel: async () => undefined }),
     stopLeftover: async () => undefined,
   };

@@ -301,6 +301,9 @@ export const si: Readonly<Record<string, string>> = {
   'Share live location': 'සජීවී ස්ථානය බෙදාගන්න',
   'Share ticket': 'ප්‍රවේශ පත්‍රය බෙදාගන්න',
   'Sharing live location: :trip': 'සජීවී ස්ථානය බෙදාගනිමින්: :trip',
+  'Notifications while sharing': 'බෙදාගන්නා අතරතුර දැනුම්දීම්',
+  'While the bus position is shared, the phone shows a notification that keeps the sharing going when the app is in the background.':
+    'බසයේ පිහිටීම බෙදාගන්නා අතරතුර දුරකථනය දැනුම්දීමක් පෙන්වයි; යෙදුම පසුබිමේ ඇති විටත් බෙදාගැනීම දිගටම කරගෙන යාමට එය උපකාරී වේ.',
   'Sharing the bus position with passengers: :trip': 'බසයේ පිහිටීම මගීන් සමඟ බෙදාගනිමින්: :trip',
   'Show this QR code when boarding': 'බසයට නගින විට මෙම QR කේතය පෙන්වන්න',
   'Sign in': 'පිවිසෙන්න',

@@ -303,6 +303,9 @@ export const ta: Readonly<Record<string, string>> = {
   'Share live location': 'நேரலை இருப்பிடத்தைப் பகிர்',
   'Share ticket': 'டிக்கெட்டைப் பகிர்',
   'Sharing live location: :trip': 'நேரலை இருப்பிடம் பகிரப்படுகிறது: :trip',
+  'Notifications while sharing': 'பகிரும்போது அறிவிப்புகள்',
+  'While the bus position is shared, the phone shows a notification that keeps the sharing going when the app is in the background.':
+    'பேருந்தின் இருப்பிடம் பகிரப்படும்போது, தொலைபேசி ஓர் அறிவிப்பைக் காட்டும்; செயலி பின்னணியில் இருக்கும்போதும் பகிர்வு தொடர அது உதவும்.',
   'Sharing the bus position with passengers: :trip': 'பேருந்தின் இருப்பிடம் பயணிகளுடன் பகிரப்படுகிறது: :trip',
   'Show this QR code when boarding': 'ஏறும்போது இந்த QR குறியீட்டைக் காட்டுங்கள்',
   'Sign in': 'உள்நுழைக',

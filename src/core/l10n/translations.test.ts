@@ -13,8 +13,8 @@ function placeholdersOf(text: string): string[] {
 }
 
 describe('translation tables', () => {
-  test('Tamil and Sinhala translate the same 435 texts', () => {
-    expect(Object.keys(ta)).toHaveLength(435);
+  test('Tamil and Sinhala translate the same 437 texts', () => {
+    expect(Object.keys(ta)).toHaveLength(437);
     expect(Object.keys(si).sort()).toEqual(Object.keys(ta).sort());
   });
 

@@ -225,6 +225,9 @@ describe('sign-out', () => {
       stop: jest.fn(async () => {
         seen.push(signedIn());
       }),
+      dropKept: jest.fn(async () => {
+        seen.push(signedIn());
+      }),
     };
     return { tracker: tracker as unknown as TripTracker, seen };
   }
@@ -240,7 +243,7 @@ describe('sign-out', () => {
     expect(api.calls).toEqual([]);
   });
 
-  test('stops the sharing before the session is cleared, then replaces every page by sign-in', async () => {
+  test('stops the sharing and forgets its waiting positions before the session is cleared, then replaces every page by sign-in', async () => {
     let session: { signedIn: boolean } | undefined;
     const { tracker, seen } = sharingTracker(() => session!.signedIn);
     const view = await renderMore({ tracker, capabilities: { trips: true, role_name: 'operator' } });
@@ -249,7 +252,7 @@ describe('sign-out', () => {
     await screen.findByText('Sign out?');
     fireEvent.press(confirmButton());
     await waitFor(() => expect(view.pages()).toEqual(['Login']));
-    expect(seen).toEqual([true]);
+    expect(seen).toEqual([true, true]);
     expect(view.api.requests()).toEqual(['POST /auth/logout']);
     expect(view.session.signedIn).toBe(false);
     expect(view.storage.items.has(view.session.tokenKey)).toBe(false);
@@ -264,6 +267,7 @@ describe('sign-out', () => {
       stop: jest.fn(async () => {
         throw new Error('the location service is gone');
       }),
+      dropKept: jest.fn(async () => undefined),
     } as unknown as TripTracker;
     const view = await renderMore({ tracker });
     fireEvent.press(screen.getByText('Sign out'));

@@ -105,6 +105,8 @@ export function MoreScreen({ navigation }: BottomTabScreenProps<TabParamList, 'M
     // Position sharing ends while the token can still sign its last request. Neither step may keep
     // the staff member signed in.
     await tracker.stop().catch(() => undefined);
+    // Positions still waiting would go out under the next account.
+    await tracker.dropKept();
     await Push.unregister().catch(() => undefined);
     await session.logout();
     business.clear();

@@ -84,6 +84,7 @@ function fakeSource(overrides: Partial<LocationSource> = {}): LocationSource {
     serviceEnabled: async () => true,
     permission: async () => 'granted',
     requestPermission: async () => 'granted',
+    allowNotice: async () => undefined,
     subscribe: async () => ({ cancel: async () => undefined }),
     stopLeftover: async () => undefined,
     ...overrides,

@@ -1,8 +1,10 @@
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type Json, SiteConfig, Trip } from '@/core/api/models';
-import { fakeSession, renderPage } from '@/core/testing/renderPages';
+import { deferred, fakeSession, renderPage, renderPages } from '@/core/testing/renderPages';
 import { snackClearance } from '@/core/testing/snackClearance';
 import { showSnack, SnackKind } from '@/core/widgets/common';
 
@@ -268,4 +270,116 @@ test('message bars float above the chosen-seats bar while it shows', async () =>
   act(() => showSnack(message, SnackKind.error));
   // 12 under the bar, above the inset, and the bar's own height (80 until it is measured).
   expect(snackClearance(message)).toBe(12 + 34 + 80);
+});
+
+describe('while the seat page is shown', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Lets the clock run and the answers that are due arrive. */
+  const wait = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+
+  /** Tells the page that the app went to the background or came back. */
+  function appGoes(state: 'background' | 'active') {
+    const handlers = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([event]) => event === 'change')
+      .map(([, handler]) => handler);
+    act(() => handlers.forEach((handler) => handler(state)));
+  }
+
+  test('the map reloads every 20 seconds, keeping the choice', async () => {
+    const { get } = open([{ seats: [seat(1), seat(2)] }, { seats: [seat(1), seat(2), seat(3)] }]);
+    await screen.findByRole('button', { name: 'Seat S1, Available' });
+    tap('Seat S1, Available');
+    await wait(19_000);
+    expect(get).toHaveBeenCalledTimes(1);
+    await wait(1_000);
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Seat S3, Available' })).toBeTruthy();
+    expect(seatsLine()).toBe('Seats: S1');
+    await wait(20_000);
+    expect(get).toHaveBeenCalledTimes(3);
+  });
+
+  test.each([
+    ['booked', 'Seat S2 is already booked. Please choose another seat.'],
+    ['held', 'Seat S2 is already reserved. Please choose another seat.'],
+  ])('a chosen seat %s meanwhile leaves the choice, and the message says so', async (status, message) => {
+    open([{ seats: [seat(1), seat(2)] }, { seats: [seat(1), seat(2, { status })] }]);
+    await screen.findByRole('button', { name: 'Seat S1, Available' });
+    tap('Seat S1, Available');
+    tap('Seat S2, Available');
+    await wait(20_000);
+    expect(seatsLine()).toBe('Seats: S1');
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  test('a slow answer holds the next reload; a late one never overwrites a newer map', async () => {
+    const slow = deferred<Json>();
+    const answers: (Json | Promise<Json>)[] = [
+      { seats: [seat(1)] },
+      slow.promise,
+      { seats: [seat(1, { status: 'booked' })] },
+    ];
+    const { session, get } = fakeSession(async () => answers.shift() ?? { seats: [seat(1)] });
+    renderPage(<SeatScreen trip={tripOf()} onContinue={jest.fn()} session={session} />);
+    await screen.findByRole('button', { name: 'Seat S1, Available' });
+    await wait(20_000);
+    expect(get).toHaveBeenCalledTimes(2);
+    await wait(60_000);
+    expect(get).toHaveBeenCalledTimes(2);
+
+    // The staff member refreshes meanwhile: the newer answer stands.
+    await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+    expect(screen.getByRole('button', { name: 'Seat S1, Booked' })).toBeTruthy();
+    await act(async () => slow.resolve({ seats: [seat(1)] }));
+    expect(screen.getByRole('button', { name: 'Seat S1, Booked' })).toBeTruthy();
+    await wait(20_000);
+    expect(get).toHaveBeenCalledTimes(4);
+  });
+
+  test('a reload that fails keeps the map shown', async () => {
+    let fail = false;
+    const { session } = fakeSession(async () => {
+      if (fail) throw new ApiException('No internet connection. Please check your network and try again.');
+      return { seats: [seat(1)] };
+    });
+    renderPage(<SeatScreen trip={tripOf()} onContinue={jest.fn()} session={session} />);
+    await screen.findByRole('button', { name: 'Seat S1, Available' });
+    fail = true;
+    await wait(20_000);
+    expect(screen.getByRole('button', { name: 'Seat S1, Available' })).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  test('in the background it waits, and reloads at once when the app comes back', async () => {
+    const { get } = open({ seats: [seat(1)] });
+    await screen.findByRole('button', { name: 'Seat S1, Available' });
+    appGoes('background');
+    await wait(60_000);
+    expect(get).toHaveBeenCalledTimes(1);
+    appGoes('active');
+    await wait(0);
+    expect(get).toHaveBeenCalledTimes(2);
+    await wait(20_000);
+    expect(get).toHaveBeenCalledTimes(3);
+  });
+
+  test('under another page it waits', async () => {
+    const { session, get } = fakeSession(async () => ({ seats: [seat(1)] }));
+    let navigation: NavigationProp<ParamListBase> | undefined;
+    function Seats() {
+      navigation = useNavigation();
+      return <SeatScreen trip={tripOf()} onContinue={jest.fn()} session={session} />;
+    }
+    renderPages([
+      { name: 'Seats', component: Seats },
+      { name: 'Passengers', component: () => null },
+    ]);
+    await screen.findByRole('button', { name: 'Seat S1, Available' });
+    act(() => navigation!.navigate('Passengers'));
+    await wait(60_000);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
 });

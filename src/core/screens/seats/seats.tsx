@@ -28,6 +28,7 @@ import { _ChildFares } from './childFares';
 import { MapHead } from './mapHead';
 import { _PointPicker } from './pointPicker';
 import { TitleBar } from './titleBar';
+import { useSeatMapRefresh } from './useSeatMapRefresh';
 
 /** The most seats of one booking when the site sets none. */
 const defaultMaxSeats = 6;
@@ -66,29 +67,62 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
   );
   const max = session.config?.maxSeats ?? defaultMaxSeats;
 
-  /** The request itself; the state starts as a load needs it, so opening runs it directly. */
-  const _fetch = useCallback(async () => {
-    const load = ++loads.current;
-    try {
-      const answer = await session.api.get(`/trips/${trip.id}/seats`);
-      if (!mounted.current || load !== loads.current) return;
-      const next = SeatMap.fromJson(answer);
-      // Seats taken, held or gone since they were chosen leave the choice.
-      const free = new Set(next.seats.filter((seat) => seat.available).map((seat) => seat.id));
-      latestMap.current = next;
-      setMap(next);
-      // A map that lost its upper deck would leave the deck switch hidden on an empty deck.
-      if (next.decks < 2) setDeck('lower');
-      setSelected((chosen) => new Set([...chosen].filter((id) => free.has(id))));
-    } catch (failure) {
-      if (failure instanceof ApiException && mounted.current && load === loads.current)
-        setError(failure.message);
-    }
-  }, [session, trip, mounted]);
+  const _blocked = useCallback((seat: Seat) => {
+    const values = { seat: seat.number };
+    const message =
+      seat.status === 'booked'
+        ? tr('Seat :seat is already booked. Please choose another seat.', values)
+        : seat.status === 'held'
+          ? tr('Seat :seat is already reserved. Please choose another seat.', values)
+          : tr('Seat :seat is not available for booking.', values);
+    showSnack(message, SnackKind.error);
+  }, []);
+
+  // The choice as last drawn, for telling which chosen seat a reload has taken away.
+  const selectedNow = useRef(selected);
+  useEffect(() => {
+    selectedNow.current = selected;
+  });
+  const fetching = useRef(0);
+
+  /**
+   * The request itself; the state starts as a load needs it, so opening runs it directly. A quiet
+   * load (the periodic refresh) keeps the map shown when it fails.
+   */
+  const _fetch = useCallback(
+    async (quiet = false) => {
+      const load = ++loads.current;
+      fetching.current++;
+      try {
+        const answer = await session.api.get(`/trips/${trip.id}/seats`);
+        if (!mounted.current || load !== loads.current) return;
+        const next = SeatMap.fromJson(answer);
+        // Seats taken, held or gone since they were chosen leave the choice, and the message says so.
+        const free = new Set(next.seats.filter((seat) => seat.available).map((seat) => seat.id));
+        const lost = [...selectedNow.current].filter((id) => !free.has(id));
+        const seatOf = (id: number) =>
+          next.seats.find((seat) => seat.id === id) ??
+          latestMap.current?.seats.find((seat) => seat.id === id);
+        const taken = lost.length > 0 ? seatOf(lost[0]) : undefined;
+        latestMap.current = next;
+        setMap(next);
+        setError(null);
+        // A map that lost its upper deck would leave the deck switch hidden on an empty deck.
+        if (next.decks < 2) setDeck('lower');
+        setSelected((chosen) => new Set([...chosen].filter((id) => free.has(id))));
+        if (taken) _blocked(taken);
+      } catch (failure) {
+        if (failure instanceof ApiException && !quiet && mounted.current && load === loads.current)
+          setError(failure.message);
+      } finally {
+        fetching.current--;
+      }
+    },
+    [session, trip, mounted, _blocked],
+  );
 
   useEffect(() => {
     // The first load, at opening; its state changes all follow the answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _fetch();
   }, [_fetch]);
 
@@ -96,6 +130,9 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
     setError(null);
     void _fetch();
   }, [_fetch]);
+
+  // A refresh while another load is out would only be overtaken by it.
+  useSeatMapRefresh(useCallback(() => (fetching.current > 0 ? Promise.resolve() : _fetch(true)), [_fetch]));
 
   // Shown again after a page on top (the passenger form): seats may have been sold meanwhile.
   useEffect(() => {
@@ -112,17 +149,6 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
       offFocus();
     };
   }, [navigation, _load]);
-
-  const _blocked = useCallback((seat: Seat) => {
-    const values = { seat: seat.number };
-    const message =
-      seat.status === 'booked'
-        ? tr('Seat :seat is already booked. Please choose another seat.', values)
-        : seat.status === 'held'
-          ? tr('Seat :seat is already reserved. Please choose another seat.', values)
-          : tr('Seat :seat is not available for booking.', values);
-    showSnack(message, SnackKind.error);
-  }, []);
 
   const _toggle = async (seat: Seat) => {
     if (selected.has(seat.id)) {
