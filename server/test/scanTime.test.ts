@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const seconds = (iso: string | null) => Math.round(Date.parse(iso ?? '') / 1000);
+const seconds = (iso: string | null) => Math.floor(Date.parse(iso ?? '') / 1000);
 const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000);
 const scan = (code: string, scannedAt: unknown) =>
   server.post('/business/check-in', { code, trip_id: 1, scanned_at: scannedAt }, { token: conductor });
@@ -59,9 +59,8 @@ describe('the scan time a device sends with a check-in or a tick', () => {
     }
   });
 
-  test('a repeat from a queue is answered as already boarded and keeps the first time', async () => {
-    const [first] = await passengersOfTrip().then((list) => list.filter((p) => p.boarded));
-    const again = await scan(first.pnr, minutesAgo(1).toISOString());
+  test('a repeat from a queue is answered as already boarded', async () => {
+    const again = await scan('VELORA100001', minutesAgo(1).toISOString());
     expect(again.status).toBe(200);
     expect(again.body.result).toBe('already_boarded');
   });
