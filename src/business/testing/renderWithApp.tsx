@@ -14,10 +14,13 @@ import { setCurrentLanguage } from '@/core/l10n';
 import { Session, type ThemeMode } from '@/core/session';
 import type { Preferences } from '@/core/storage/preferences';
 import type { SecureStorage } from '@/core/storage/secureStorage';
+import type { KeptStore } from '@/core/kept/types';
+import { MemoryKept } from '@/core/testing/memoryKept';
 import { renderWithTheme } from '@/core/testing/renderWithTheme';
 import type { Brand } from '@/core/theme';
 
 import { type AppObjects, AppProvider } from '../appContext';
+import { OfflineBoarding } from '../boarding/offlineBoarding';
 import { Business } from '../business';
 import type { RootStackParamList } from '../navigation';
 import { TripTracker } from '../tracker';
@@ -147,6 +150,8 @@ export type RenderAppOptions = {
   locale?: string;
   themeMode?: ThemeMode;
   tracker?: TripTracker;
+  /** What is kept on the device, as an earlier run left it; empty by default. */
+  kept?: KeptStore;
   dark?: boolean;
   brand?: Brand;
   /** The route under which the screen is shown, and its params. Other root pages are stand-ins. */
@@ -213,7 +218,9 @@ export function renderWithApp(ui: ScreenUi, options: RenderAppOptions = {}) {
   business.capabilities = options.capabilities ?? {};
   business.operator = options.operator;
   const tracker = options.tracker ?? TripTracker.instance;
-  const objects: AppObjects = { session, business, tracker };
+  const kept = options.kept ?? new MemoryKept();
+  const boarding = new OfflineBoarding(session, kept, { retryMs: 60_000 });
+  const objects: AppObjects = { session, business, tracker, boarding };
 
   const name = options.route ?? 'Screen';
   const navigation = createNavigationContainerRef<ParamListBase>();
@@ -246,6 +253,8 @@ export function renderWithApp(ui: ScreenUi, options: RenderAppOptions = {}) {
     session,
     business,
     tracker,
+    boarding,
+    kept,
     navigation,
     /** The names of the root stack's pages, bottom first. */
     pages: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
