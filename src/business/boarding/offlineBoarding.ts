@@ -225,7 +225,7 @@ export class OfflineBoarding extends Notifier {
     const next = this._writes.then(async () => {
       await this.start();
       if (this.storageFull) return null;
-      const today = apiDate(this._now());
+      const today = apiDate(new Date(scannedAt));
       const kept = [...this._manifests.values()];
       const scope =
         tripId === null
