@@ -15,6 +15,7 @@ import { Session, type ThemeMode } from '@/core/session';
 import type { Preferences } from '@/core/storage/preferences';
 import type { SecureStorage } from '@/core/storage/secureStorage';
 import type { KeptStore } from '@/core/kept/types';
+import { FakeSecureStorage } from '@/core/testing/fakeSecureStorage';
 import { MemoryKept } from '@/core/testing/memoryKept';
 import { renderWithTheme } from '@/core/testing/renderWithTheme';
 import type { Brand } from '@/core/theme';
@@ -26,6 +27,8 @@ import type { RootStackParamList } from '../navigation';
 import { TripTracker } from '../tracker';
 
 /** One request as the fake server saw it. */
+export { FakeSecureStorage };
+
 export type FakeCall = {
   method: 'GET' | 'POST';
   path: string;
@@ -89,20 +92,6 @@ export class FakeApi extends ApiClient {
       throw reply;
     }
     return typeof reply === 'function' ? reply(call) : reply;
-  }
-}
-
-/** Secure storage in memory; `items` shows what is stored. */
-export class FakeSecureStorage implements SecureStorage {
-  readonly items = new Map<string, string>();
-  async getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  async deleteItem(key: string) {
-    this.items.delete(key);
   }
 }
 

@@ -1,5 +1,4 @@
-import { FakeSecureStorage } from '@/business/testing/renderWithApp';
-
+import { FakeSecureStorage } from '../testing/fakeSecureStorage';
 import { encryptedStore, keptKeyName } from './encryptedStore';
 import type { KeptFiles } from './types';
 

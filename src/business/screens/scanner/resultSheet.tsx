@@ -14,6 +14,11 @@ const outcomes: Readonly<Record<string, { title: string; role: BrandRole; icon: 
   wrong_trip: { title: 'Wrong bus', role: 'warning', icon: 'directions-fork' },
   not_found: { title: 'Ticket not found', role: 'danger', icon: 'magnify-remove-outline' },
   invalid: { title: 'Invalid ticket', role: 'danger', icon: 'shield-remove-outline' },
+  // Decided on the phone without a connection: never the confirmed look of "Welcome aboard!".
+  boarded_offline: { title: 'Boarded offline', role: 'primary', icon: 'cloud-upload-outline' },
+  other_trip: { title: 'Ticket for another trip', role: 'accent', icon: 'bus-alert' },
+  not_on_list: { title: "Not on this trip's list", role: 'secondary', icon: 'account-question-outline' },
+  not_a_ticket: { title: 'Not a ticket of this trip', role: 'danger', icon: 'qrcode-remove' },
 };
 const refused = { title: 'Cannot board', role: 'danger', icon: 'minus-circle-outline' } as const;
 
@@ -66,16 +71,15 @@ export const _ResultSheet = function ResultSheet({ result, onNext }: { result: J
                     style={[
                       styles.seat,
                       // A tint, not the solid colour: the seat number must read on it in both looks.
-                      { backgroundColor: withAlpha(boarded ? brand.success : velora.mutedText, boarded ? 0.25 : 0.2) },
+                      {
+                        backgroundColor: withAlpha(
+                          boarded ? brand.success : velora.mutedText,
+                          boarded ? 0.25 : 0.2,
+                        ),
+                      },
                     ]}
                   >
-                    <Text
-                      style={[
-                        styles.seatText,
-                        { color: velora.bodyText },
-                      ]}
-                      numberOfLines={1}
-                    >
+                    <Text style={[styles.seatText, { color: velora.bodyText }]} numberOfLines={1}>
                       {JsonRead.str(passenger, 'seat_number')}
                     </Text>
                   </View>

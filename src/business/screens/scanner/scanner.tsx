@@ -21,8 +21,9 @@ import { useMounted } from '@/core/useMounted';
 import { showSheet } from '@/core/widgets/common';
 import { heavyImpact } from '@/core/widgets/common/haptics';
 
-import { useSession } from '../../appContext';
+import { useBoarding } from '../../appContext';
 import type { RootStackParamList } from '../../navigation';
+import { WaitingLine } from '../../widgets/waitingLine';
 import { contains } from '../../scanning/box';
 import { codeBox, prepareCodeReader } from '../../scanning/cameraCodes';
 import { HandheldScanner } from '../../scanning/handheldScanner';
@@ -47,7 +48,7 @@ type Props = {
 export function ScannerScreen({ navigation, route }: Props) {
   const tripId = route.params?.tripId === undefined ? null : Number(route.params.tripId);
   const tripLabel = route.params?.tripLabel ?? null;
-  const session = useSession();
+  const boarding = useBoarding();
   const { brand } = useVeloraTheme();
   const insets = useSafeAreaInsets();
   const mountedRef = useMounted();
@@ -104,7 +105,8 @@ export function ScannerScreen({ navigation, route }: Props) {
       await _pauseCamera();
       let result: Json;
       try {
-        result = await session.api.post('/business/check-in', { code, trip_id: tripId });
+        // Without a connection the kept lists decide, and the scan waits to be sent.
+        result = await boarding.checkIn(code, tripId);
       } catch (failure) {
         if (!(failure instanceof ApiException)) throw failure;
         result = { ...(failure.data ?? { result: 'error' }) };
@@ -112,7 +114,8 @@ export function ScannerScreen({ navigation, route }: Props) {
           result['message'] = failure.message;
       }
       if (!mountedRef.current) return;
-      if (JsonRead.str(result, 'result') === 'checked_in') {
+      const outcome = JsonRead.str(result, 'result');
+      if (outcome === 'checked_in' || outcome === 'boarded_offline') {
         setCount((n) => n + 1);
         heavyImpact();
       } else {
@@ -130,7 +133,7 @@ export function ScannerScreen({ navigation, route }: Props) {
       setBusy(false);
       await _resumeCamera();
     },
-    [session, tripId, mountedRef, _pauseCamera, _resumeCamera],
+    [boarding, tripId, mountedRef, _pauseCamera, _resumeCamera],
   );
 
   /** Checks `code`, then each handheld scan that came in over its result. */
@@ -216,6 +219,7 @@ export function ScannerScreen({ navigation, route }: Props) {
               {tripLabel ?? tr('Point the camera at the QR code on the ticket')}
             </Text>
             {count > 0 ? <Text style={styles.count}>{tr(':n tickets checked in', { n: count })}</Text> : null}
+            <WaitingLine color={ink.over} style={styles.waiting} />
             <Button
               mode="outlined"
               icon="keyboard-outline"
@@ -282,6 +286,7 @@ const styles = StyleSheet.create({
   below: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
   instruction: { ...fontStyle(700), color: ink.over, fontSize: 16, textAlign: 'center' },
   count: { ...fontStyle(500), color: ink.faded, fontSize: 14, marginTop: 8 },
+  waiting: { marginTop: 8 },
   enter: { marginTop: 20 },
   progress: { position: 'absolute', alignSelf: 'center', top: '50%', marginTop: -18 },
 });
