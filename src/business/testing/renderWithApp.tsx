@@ -13,7 +13,6 @@ import { AppUser, type Json, SiteConfig } from '@/core/api/models';
 import { setCurrentLanguage } from '@/core/l10n';
 import { Session, type ThemeMode } from '@/core/session';
 import type { Preferences } from '@/core/storage/preferences';
-import type { SecureStorage } from '@/core/storage/secureStorage';
 import type { KeptStore } from '@/core/kept/types';
 import { FakeSecureStorage } from '@/core/testing/fakeSecureStorage';
 import { MemoryKept } from '@/core/testing/memoryKept';
