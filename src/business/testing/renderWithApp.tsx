@@ -147,6 +147,12 @@ export type RenderAppOptions = {
   params?: object;
 };
 
+// Each test's boarding holder stops retrying when the test ends, so no timer outlives it.
+const started: OfflineBoarding[] = [];
+afterEach(() => {
+  for (const boarding of started.splice(0)) boarding.stop();
+});
+
 const rootPages: (keyof RootStackParamList)[] = [
   'Splash',
   'Login',
@@ -208,6 +214,7 @@ export function renderWithApp(ui: ScreenUi, options: RenderAppOptions = {}) {
   const tracker = options.tracker ?? TripTracker.instance;
   const kept = options.kept ?? new MemoryKept();
   const boarding = new OfflineBoarding(session, kept, { retryMs: 60_000 });
+  started.push(boarding);
   const objects: AppObjects = { session, business, tracker, boarding };
 
   const name = options.route ?? 'Screen';

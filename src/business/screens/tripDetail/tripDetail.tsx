@@ -84,6 +84,7 @@ export function TripDetailScreen({ navigation, route }: Props) {
         setError(null);
       } catch (failure) {
         if (!(failure instanceof ApiException)) throw failure;
+        if (failure.statusCode === null) await boarding.start();
         if (!mountedRef.current || load !== loads.current) return;
         const kept = failure.statusCode === null ? boarding.manifest(tripId) : null;
         if (kept) {
