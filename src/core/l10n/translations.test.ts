@@ -13,8 +13,8 @@ function placeholdersOf(text: string): string[] {
 }
 
 describe('translation tables', () => {
-  test('Tamil and Sinhala translate the same 407 texts', () => {
-    expect(Object.keys(ta)).toHaveLength(407);
+  test('Tamil and Sinhala translate the same 420 texts', () => {
+    expect(Object.keys(ta)).toHaveLength(420);
     expect(Object.keys(si).sort()).toEqual(Object.keys(ta).sort());
   });
 
