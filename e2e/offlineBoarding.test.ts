@@ -68,7 +68,7 @@ test('boarding without a signal: scans and a tick wait on the device and reach t
   await page.waitForTimeout(600); // the sheet's rise and the icon's pop
   await shoot(page, 'offline-boarded-en');
   await scanNext(page);
-  await page.getByText('Offline · 1 waiting').waitFor();
+  await page.getByText('Offline · 1 waiting').last().waitFor();
 
   await typeCode(page, family.pnr);
   await page.getByText('Already checked in', { exact: true }).waitFor();
@@ -82,7 +82,7 @@ test('boarding without a signal: scans and a tick wait on the device and reach t
   await typeCode(page, forged);
   await page.getByText('Boarded offline', { exact: true }).waitFor();
   await scanNext(page);
-  await page.getByText('Offline · 3 waiting').waitFor();
+  await page.getByText('Offline · 3 waiting').last().waitFor();
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText(/^Offline · list from \d\d:\d\d$/).waitFor();
