@@ -7,6 +7,12 @@ import { fontStyle, useVeloraTheme } from '@/core/theme';
 
 import { useBoarding } from '../../appContext';
 
+/** "Seat 21", or "Seats: 7, 8" for a booking of several; empty without seats. */
+function seatsText(seats: string): string {
+  if (seats === '') return '';
+  return seats.includes(',') ? tr('Seats: :seats', { seats }) : tr('Seat :seat', { seat: seats });
+}
+
 /** Scans and ticks made without a signal that the server then refused: kept until dismissed. */
 export function CheckPassengers({ tripId }: { tripId: number }) {
   const boarding = useBoarding();
@@ -24,9 +30,7 @@ export function CheckPassengers({ tripId }: { tripId: number }) {
         {tr('Check these passengers')}
       </Text>
       {problems.map((problem) => {
-        const who = [problem.name, problem.seats !== '' ? tr('Seat :seat', { seat: problem.seats }) : '']
-          .filter((part) => part !== '')
-          .join(' · ');
+        const who = [problem.name, seatsText(problem.seats)].filter((part) => part !== '').join(' · ');
         return (
           <View key={problem.id} style={[styles.row, { borderTopColor: velora.card.borderColor }]}>
             <View style={styles.grow}>
