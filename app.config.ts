@@ -91,7 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           foregroundImage: './assets/adaptiveIconForeground.png',
           backgroundImage: './assets/adaptiveIconBackground.png',
         },
-        // The project template's and the file-system module's, which the app never uses.
+        // The project template's and the file-system module's: the app keeps its files in its private folder.
         blockedPermissions: [
           'android.permission.READ_EXTERNAL_STORAGE',
           'android.permission.WRITE_EXTERNAL_STORAGE',

@@ -65,6 +65,9 @@ describe('Android', () => {
     'ACCESS_BACKGROUND_LOCATION',
     'ACCESS_COARSE_LOCATION',
     'ACCESS_FINE_LOCATION',
+    // NetInfo: telling when the connection is back, to send what waits from boarding without a signal.
+    'ACCESS_NETWORK_STATE',
+    'ACCESS_WIFI_STATE',
     'CAMERA',
     'FOREGROUND_SERVICE',
     'FOREGROUND_SERVICE_LOCATION',
