@@ -78,7 +78,7 @@ describe('Android', () => {
   const manifest = (project: string) =>
     readFileSync(join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
   const permissions = (xml: string, removed: boolean) =>
-    [...xml.matchAll(/<uses-permission ([^>]*)\/>/g)]
+    [...xml.matchAll(/<uses-permission\s([^>]*)\/>/g)]
       .filter(([, attributes]) => attributes.includes('tools:node="remove"') === removed)
       .map(([, attributes]) => attributes.match(/android:name="([^"]+)"/)![1])
       .sort();
