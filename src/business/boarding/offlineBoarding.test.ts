@@ -112,6 +112,18 @@ describe('boarding without a connection', () => {
     boarding.stop();
   });
 
+  test('without a kept list a slow answer is awaited, as before', async () => {
+    const { api, boarding } = setUp();
+    await boarding.start();
+    api.reply(
+      'POST /business/check-in',
+      () => new Promise<Json>((done) => setTimeout(() => done({ result: 'checked_in' }), 150)),
+    );
+    expect(await boarding.checkIn('VELORA100001', 1)).toEqual({ result: 'checked_in' });
+    expect(boarding.waiting).toBe(0);
+    boarding.stop();
+  });
+
   test('without a kept list the scan fails as before', async () => {
     const { api, boarding } = setUp();
     await boarding.start();

@@ -210,14 +210,16 @@ export class OfflineBoarding extends Notifier {
    */
   async checkIn(code: string, tripId: number | null): Promise<Json> {
     const scannedAt = this._now().toISOString();
+    const request = this.session.api.post('/business/check-in', { code, trip_id: tripId });
     try {
-      return await this._inTime(this.session.api.post('/business/check-in', { code, trip_id: tripId }));
+      return await this._inTime(request);
     } catch (failure) {
       if (!(failure instanceof TooSlow) && !noConnection(failure)) throw failure;
       const offline = await this._offline(code, tripId, scannedAt);
       if (offline) return offline;
-      if (failure instanceof ApiException) throw failure;
-      throw new ApiException(tr('No internet connection. Please check your network and try again.'));
+      // Nothing kept to decide with: a slow answer is awaited as before.
+      if (failure instanceof TooSlow) return request;
+      throw failure;
     }
   }
 
@@ -262,15 +264,16 @@ export class OfflineBoarding extends Notifier {
     const passengerId = JsonRead.integer(passenger, 'id');
     const path = `/business/passengers/${passengerId}/board`;
     if (this.items.length === 0) {
+      const request = this.session.api.post(path, { boarded: wanted });
       try {
-        await this._inTime(this.session.api.post(path, { boarded: wanted }));
+        await this._inTime(request);
         return 'sent';
       } catch (failure) {
         if (!(failure instanceof TooSlow) && !noConnection(failure)) throw failure;
-        if (this.storageFull)
-          throw failure instanceof ApiException
-            ? failure
-            : new ApiException(tr('No internet connection. Please check your network and try again.'));
+        if (this.storageFull) {
+          if (failure instanceof TooSlow) return request.then(() => 'sent' as const);
+          throw failure;
+        }
       }
     }
     const next = this._writes.then(async () => {
