@@ -93,7 +93,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
         // Android 13 and later show the sharing's foreground-service notification only with this.
         permissions: ['android.permission.POST_NOTIFICATIONS'],
-        // The project template's and the file-system module's, which the app never uses.
+        // The project template's and the file-system module's: the app keeps its files in its private folder.
         blockedPermissions: [
           'android.permission.READ_EXTERNAL_STORAGE',
           'android.permission.WRITE_EXTERNAL_STORAGE',

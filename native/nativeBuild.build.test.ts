@@ -65,6 +65,9 @@ describe('Android', () => {
     'ACCESS_BACKGROUND_LOCATION',
     'ACCESS_COARSE_LOCATION',
     'ACCESS_FINE_LOCATION',
+    // NetInfo: telling when the connection is back, to send what waits from boarding without a signal.
+    'ACCESS_NETWORK_STATE',
+    'ACCESS_WIFI_STATE',
     'CAMERA',
     'FOREGROUND_SERVICE',
     'FOREGROUND_SERVICE_LOCATION',
@@ -76,7 +79,7 @@ describe('Android', () => {
   const manifest = (project: string) =>
     readFileSync(join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
   const permissions = (xml: string, removed: boolean) =>
-    [...xml.matchAll(/<uses-permission ([^>]*)\/>/g)]
+    [...xml.matchAll(/<uses-permission\s([^>]*)\/>/g)]
       .filter(([, attributes]) => attributes.includes('tools:node="remove"') === removed)
       .map(([, attributes]) => attributes.match(/android:name="([^"]+)"/)![1])
       .sort();

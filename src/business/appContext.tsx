@@ -3,6 +3,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 import type { Session } from '@/core/session';
 import { useStore } from '@/core/useStore';
 
+import type { OfflineBoarding } from './boarding/offlineBoarding';
 import type { Business } from './business';
 import type { TripTracker } from './tracker';
 
@@ -10,11 +11,12 @@ export interface AppObjects {
   session: Session;
   business: Business;
   tracker: TripTracker;
+  boarding: OfflineBoarding;
 }
 
 const AppContext = createContext<AppObjects | null>(null);
 
-/** Makes the three app-wide state holders available to every screen. */
+/** Makes the app-wide state holders available to every screen. */
 export function AppProvider({ value, children }: { value: AppObjects; children: ReactNode }) {
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }
@@ -38,4 +40,9 @@ export function useBusiness(): Business {
 /** The live position sender; the caller redraws whenever it notifies. */
 export function useTracker(): TripTracker {
   return useStore(useApp().tracker);
+}
+
+/** Boarding without a signal: kept lists, the waiting queue and its refusals; redraws when they change. */
+export function useBoarding(): OfflineBoarding {
+  return useStore(useApp().boarding);
 }

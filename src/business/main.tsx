@@ -4,11 +4,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { loadDateData } from '@/core/format';
+import { keptStore } from '@/core/kept/keptStore';
 import { Session } from '@/core/session';
 import { Brand } from '@/core/theme';
 
 import { BusinessApp } from './app';
 import { type AppObjects, AppProvider } from './appContext';
+import { watchConnection } from './boarding/networkState';
+import { OfflineBoarding } from './boarding/offlineBoarding';
 import { Business } from './business';
 import { loadFonts } from './fontLoading';
 import { forgetAddress } from './linking';
@@ -27,7 +30,15 @@ export function main(): void {
   registerServiceWorker();
   void Push.init();
   const session = new Session();
-  const objects: AppObjects = { session, business: new Business(session), tracker: TripTracker.instance };
+  const boarding = new OfflineBoarding(session, keptStore, { watchConnection });
+  const objects: AppObjects = {
+    session,
+    business: new Business(session),
+    tracker: TripTracker.instance,
+    boarding,
+  };
+  // Past days' lists go, and what waits from an earlier run is sent once signed in.
+  void boarding.start();
   // Nothing is shared at start: a sharing left by an earlier run ends here.
   void TripTracker.instance.stopLeftover();
   forgetAddress();

@@ -9,7 +9,7 @@ import { formatDateMedium, MessageKey, Params as MessageParams } from '../i18n';
 import { readCode, ticketQr } from '../security';
 import { hhmm, iso } from '../time';
 import { passengerJson, routeText } from '../views/trips';
-import { pnrParams, PnrParams } from './common';
+import { pnrParams, PnrParams, scannedAtSchema, scanTime } from './common';
 
 const checkInBody = {
   type: 'object',
@@ -18,10 +18,11 @@ const checkInBody = {
     // Long enough for any QR text we issue; longer codes are not ours and read as invalid.
     code: { type: 'string', maxLength: 2000 },
     trip_id: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'null' }] },
+    scanned_at: scannedAtSchema,
   },
 } as const;
 
-type CheckInBody = { code: string; trip_id?: number | null };
+type CheckInBody = { code: string; trip_id?: number | null; scanned_at?: string | null };
 
 type Result = 'checked_in' | 'already_boarded' | 'wrong_trip' | 'not_found' | 'invalid' | 'not_confirmed';
 
@@ -178,7 +179,7 @@ async function checkIn(ctx: AppContext, request: FastifyRequest<{ Body: CheckInB
   ) {
     return refuse('tripEnded');
   }
-  const now = ctx.now();
+  const now = scanTime(ctx, request.body.scanned_at);
   // Scans that board someone are recorded; a repeated or refused scan changes nothing.
   const boardedNow = await writeTransaction(ctx.db, () => {
     const { changes } = sql(

@@ -54,3 +54,19 @@ export function logoUrl(ctx: AppContext, request: FastifyRequest, file: string |
 
 export type Params = { id: string };
 export type PnrParams = { pnr: string };
+
+/** When a device says it scanned a ticket (ISO 8601 with a zone); a text of any other form is ignored. */
+export const scannedAtSchema = { anyOf: [{ type: 'string', maxLength: 40 }, { type: 'null' }] } as const;
+
+const isoMoment = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d{1,9})?)?(Z|[+-]\d\d:\d\d)$/;
+
+/**
+ * The moment a scan counts from: the device's scan time when it is sound and not in the future (a
+ * queue sent later keeps the time the passenger boarded), else the time the request arrived.
+ */
+export function scanTime(ctx: AppContext, scannedAt: string | null | undefined): number {
+  const now = ctx.now();
+  if (!scannedAt || !isoMoment.test(scannedAt)) return now;
+  const moment = Date.parse(scannedAt);
+  return Number.isFinite(moment) && moment <= now ? moment : now;
+}

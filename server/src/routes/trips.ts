@@ -10,7 +10,7 @@ import { expectedDeparture, round2, TripStatus, tripStatuses, tripTransitions } 
 import { addDays, DAY, hhmm, iso, MINUTE, parseInstant, startOfDay } from '../time';
 import { findTrip, findTrips, tripDetail, tripEntry, TripRow } from '../views/trips';
 import { creditWallet } from '../wallet';
-import { dayProperty, dayValue, idParams, Params } from './common';
+import { dayProperty, dayValue, idParams, Params, scannedAtSchema, scanTime } from './common';
 
 const statusBody = {
   type: 'object',
@@ -26,7 +26,7 @@ type StatusBody = { status: TripStatus; delay_minutes?: number | null };
 const boardBody = {
   type: 'object',
   required: ['boarded'],
-  properties: { boarded: { type: 'boolean' } },
+  properties: { boarded: { type: 'boolean' }, scanned_at: scannedAtSchema },
 } as const;
 
 const locationBody = {
@@ -164,7 +164,7 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Params: Params; Body: { boarded: boolean } }>(
+  app.post<{ Params: Params; Body: { boarded: boolean; scanned_at?: string | null } }>(
     '/business/passengers/:id/board',
     { schema: { params: idParams, body: boardBody } },
     async (request) => {
@@ -191,7 +191,7 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext): void {
       await writeTransaction(ctx.db, () =>
         sql(ctx.db, 'UPDATE passengers SET boarded = ?, boarded_at = ? WHERE id = ?').run(
           boarded ? 1 : 0,
-          boarded ? ctx.now() : null,
+          boarded ? scanTime(ctx, request.body.scanned_at) : null,
           passenger.id,
         ),
       );

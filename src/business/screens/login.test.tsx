@@ -4,6 +4,7 @@ import { TextInput } from 'react-native';
 import { ApiException } from '@/core/api/apiClient';
 import { setCurrentLanguage } from '@/core/l10n';
 import { ta } from '@/core/l10n/ta';
+import { MemoryKept } from '@/core/testing/memoryKept';
 
 import { type FakeReply, renderWithApp, settle } from '../testing/renderWithApp';
 import { LoginScreen } from './login';
@@ -208,4 +209,60 @@ test('the e-mail field\'s "next" key moves on to the password field', async () =
   fireEvent(screen.getByLabelText('E-mail'), 'submitEditing');
   expect(focused).toEqual(['Password']);
   focus.mockRestore();
+});
+
+describe('check-ins of another account waiting on the device', () => {
+  const queueOf = (email: string, name: string) => ({
+    owner: { email, name },
+    items: [
+      {
+        kind: 'check_in',
+        code: 'VELORA100001',
+        tripId: 1,
+        scannedAt: '2026-03-01T08:00:00.000Z',
+        trip: 1,
+        pnr: 'VELORA100001',
+        name: '',
+        seats: '',
+      },
+    ],
+  });
+
+  async function renderWithQueue(email: string, name: string) {
+    const kept = new MemoryKept();
+    await kept.write('queue', queueOf(email, name));
+    const view = renderWithApp(LoginScreen, {
+      route: 'Login',
+      user: null,
+      kept,
+      routes: { 'POST /auth/login': signInAnswer, 'GET /business/me': staff },
+    });
+    await view.boarding.start();
+    return { ...view, kept };
+  }
+
+  test.each([
+    ['agreeing drops them and signs in', 'Sign in', ['Shell'], 0],
+    ['declining keeps them and signs out again', 'Cancel', ['Login'], 1],
+  ])('%s', async (_case, answer, pages, waiting) => {
+    const view = await renderWithQueue('sunil@velora.test', 'Sunil Fernando');
+    await signIn('kamal@velora.test', 'secret');
+    expect(await screen.findByText('Unsent check-ins of Sunil Fernando will be lost.')).toBeTruthy();
+    expect(view.api.requests()).not.toContain('POST /business/check-in');
+    fireEvent.press(screen.getAllByText(answer).at(-1)!);
+    await settle();
+    expect(view.pages()).toEqual(pages);
+    expect(view.boarding.waiting).toBe(waiting);
+    expect(view.session.signedIn).toBe(answer === 'Sign in');
+    expect(view.api.requests()).not.toContain('POST /business/check-in');
+  });
+
+  test('the same account signs in without a question, and its queue is sent', async () => {
+    const view = await renderWithQueue('kamal@velora.test', 'Kamal Silva');
+    await signIn('kamal@velora.test', 'secret');
+    expect(view.pages()).toEqual(['Shell']);
+    expect(screen.queryByText(/Unsent check-ins/)).toBeNull();
+    await settle();
+    expect(view.api.requests()).toContain('POST /business/check-in');
+  });
 });

@@ -18,13 +18,13 @@ import { tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
-import { GradientButton } from '@/core/widgets/common';
+import { confirmDialog, GradientButton } from '@/core/widgets/common';
 import { keyboardAvoidance } from '@/core/widgets/common/keyboardAvoidance';
 import { useFieldLook } from '@/core/widgets/fieldLook';
 import { GradientHeader } from '@/core/widgets/gradientHeader';
 import { formColumn } from '@/core/layout/windowClass';
 
-import { useBusiness, useSession } from '../appContext';
+import { useBoarding, useBusiness, useSession } from '../appContext';
 import { useKeepPage } from '../keepPage';
 import type { RootStackParamList } from '../navigation';
 import { Push } from '../push';
@@ -45,6 +45,7 @@ export function validateSignIn(email: string, password: string): FieldErrors {
 export function LoginScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'Login'>) {
   const session = useSession();
   const business = useBusiness();
+  const boarding = useBoarding();
   const theme = useVeloraTheme();
   const { velora } = theme;
   const baseFieldLook = useFieldLook();
@@ -60,6 +61,19 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootStackPara
   const passwordField = useRef<NativeTextInput>(null);
   // Sign-in is left only for the main frame, never by the browser's history.
   useKeepPage(navigation, () => session.signedIn);
+
+  /** Check-ins that wait from another account are dropped only when the staff member agrees. */
+  const _dropOthersQueue = async (): Promise<boolean> => {
+    const owner = boarding.owner;
+    if (owner === null || owner.email === session.user?.email) return true;
+    const agreed = await confirmDialog({
+      title: tr('Unsent check-ins of :name will be lost.', { name: owner.name }),
+      confirm: tr('Sign in'),
+      danger: true,
+    });
+    if (agreed) await boarding.forget();
+    return agreed;
+  };
 
   const _login = async () => {
     const errors = validateSignIn(email, password);
@@ -79,6 +93,10 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootStackPara
             ? tr('This app is for bus operators and staff. Customers can book in the Velora app.')
             : failure.message,
         );
+      }
+      if (!(await _dropOthersQueue())) {
+        await session.logout();
+        return;
       }
       void Push.init();
       if (!mounted.current) return;

@@ -157,3 +157,47 @@ test('the banner follows the tracker; “Stop” ends the sharing', async () => 
   expect(tracker.active).toBe(false);
   expect(screen.queryByText(/Sharing live location/)).toBeNull();
 });
+
+describe('lists kept for boarding without a signal', () => {
+  const todayAt = (hours: number) => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours).toISOString();
+  };
+
+  test.each([
+    [
+      'may check in: today’s trips are fetched one at a time and kept',
+      { check_in: true },
+      'Today',
+      ['manifest.1', 'manifest.2'],
+    ],
+    ['may not check in: nothing is fetched', {}, 'Today', []],
+    ['another day: nothing is fetched', { check_in: true }, 'Yesterday', []],
+  ])('%s', async (_case, capabilities, chip, kept) => {
+    let running = 0;
+    let most = 0;
+    const detail = (id: number) => async () => {
+      most = Math.max(most, ++running);
+      await Promise.resolve();
+      running--;
+      return { data: { ...trip(id, 'Colombo'), departure_at: todayAt(22), bookings: [] } };
+    };
+    const view = renderWithApp(TripsScreen, {
+      capabilities,
+      routes: {
+        'GET /business/trips': { data: [trip(1, 'Colombo'), trip(2, 'Galle')] },
+        'GET /business/trips/1': detail(1),
+        'GET /business/trips/2': detail(2),
+      },
+    });
+    await settle();
+    if (chip !== 'Today') {
+      await view.boarding.forget();
+      fireEvent.press(screen.getByRole('tab', { name: chip }));
+    }
+    await settle();
+    await settle();
+    expect((await view.kept.names()).sort()).toEqual(kept);
+    expect(most).toBeLessThanOrEqual(1);
+  });
+});

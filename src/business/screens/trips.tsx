@@ -25,7 +25,7 @@ import { EmptyState, ErrorState, SkeletonList } from '@/core/widgets/common';
 import { DayPicker } from '@/core/widgets/dayPicker';
 import { listColumn } from '@/core/layout/windowClass';
 
-import { useSession, useTracker } from '../appContext';
+import { useBoarding, useBusiness, useSession, useTracker } from '../appContext';
 import { lazyScreen, ScreenBoundary } from '../lazyScreen';
 import { ListDetail, useSideBySide } from '../widgets/listDetail';
 import { TripTile } from '../widgets/tripTile';
@@ -53,6 +53,8 @@ const sameDay = (a: Date, b: Date) => a.getTime() === b.getTime();
 export function TripsScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const session = useSession();
   const tracker = useTracker();
+  const business = useBusiness();
+  const boarding = useBoarding();
   const { velora } = useVeloraTheme();
   const mountedRef = useMounted();
   const guard = useGuard();
@@ -73,15 +75,19 @@ export function TripsScreen({ navigation }: { navigation: NavigationProp<ParamLi
         const answer = await session.api.get('/business/trips', { date: apiDate(chosen.current) });
         // Only the newest load counts, so a late answer for a day no longer chosen is dropped.
         if (!mountedRef.current || load !== loads.current) return;
-        setTrips(JsonRead.list(answer, 'data'));
+        const list = JsonRead.list(answer, 'data');
+        setTrips(list);
         setError(null);
+        // Today's lists are kept for boarding without a signal, fetched one after another.
+        if (business.can('check_in') && sameDay(chosen.current, dayOf(new Date())))
+          void boarding.keepTrips(list.map((trip) => JsonRead.integer(trip, 'id')));
       } catch (failure) {
         if (!(failure instanceof ApiException)) throw failure;
         if (!mountedRef.current || load !== loads.current) return;
         setError(failure.message);
       }
     },
-    [session, mountedRef],
+    [session, business, boarding, mountedRef],
   );
 
   useEffect(() => {

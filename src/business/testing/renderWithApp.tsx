@@ -13,16 +13,21 @@ import { AppUser, type Json, SiteConfig } from '@/core/api/models';
 import { setCurrentLanguage } from '@/core/l10n';
 import { Session, type ThemeMode } from '@/core/session';
 import type { Preferences } from '@/core/storage/preferences';
-import type { SecureStorage } from '@/core/storage/secureStorage';
+import type { KeptStore } from '@/core/kept/types';
+import { FakeSecureStorage } from '@/core/testing/fakeSecureStorage';
+import { MemoryKept } from '@/core/testing/memoryKept';
 import { renderWithTheme } from '@/core/testing/renderWithTheme';
 import type { Brand } from '@/core/theme';
 
 import { type AppObjects, AppProvider } from '../appContext';
+import { OfflineBoarding } from '../boarding/offlineBoarding';
 import { Business } from '../business';
 import type { RootStackParamList } from '../navigation';
 import { TripTracker } from '../tracker';
 
 /** One request as the fake server saw it. */
+export { FakeSecureStorage };
+
 export type FakeCall = {
   method: 'GET' | 'POST';
   path: string;
@@ -89,20 +94,6 @@ export class FakeApi extends ApiClient {
   }
 }
 
-/** Secure storage in memory; `items` shows what is stored. */
-export class FakeSecureStorage implements SecureStorage {
-  readonly items = new Map<string, string>();
-  async getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  async deleteItem(key: string) {
-    this.items.delete(key);
-  }
-}
-
 /** Preferences in memory; `values` shows what is stored. */
 export class FakePrefs implements Preferences {
   readonly values = new Map<string, string>();
@@ -147,12 +138,20 @@ export type RenderAppOptions = {
   locale?: string;
   themeMode?: ThemeMode;
   tracker?: TripTracker;
+  /** What is kept on the device, as an earlier run left it; empty by default. */
+  kept?: KeptStore;
   dark?: boolean;
   brand?: Brand;
   /** The route under which the screen is shown, and its params. Other root pages are stand-ins. */
   route?: keyof RootStackParamList | string;
   params?: object;
 };
+
+// Each test's boarding holder stops retrying when the test ends, so no timer outlives it.
+const started: OfflineBoarding[] = [];
+afterEach(() => {
+  for (const boarding of started.splice(0)) boarding.stop();
+});
 
 const rootPages: (keyof RootStackParamList)[] = [
   'Splash',
@@ -215,7 +214,10 @@ export function renderWithApp(ui: ScreenUi, options: RenderAppOptions = {}) {
   business.capabilities = options.capabilities ?? {};
   business.operator = options.operator;
   const tracker = options.tracker ?? TripTracker.instance;
-  const objects: AppObjects = { session, business, tracker };
+  const kept = options.kept ?? new MemoryKept();
+  const boarding = new OfflineBoarding(session, kept, { retryMs: 60_000 });
+  started.push(boarding);
+  const objects: AppObjects = { session, business, tracker, boarding };
 
   const name = options.route ?? 'Screen';
   const navigation = createNavigationContainerRef<ParamListBase>();
@@ -248,6 +250,8 @@ export function renderWithApp(ui: ScreenUi, options: RenderAppOptions = {}) {
     session,
     business,
     tracker,
+    boarding,
+    kept,
     navigation,
     /** The names of the root stack's pages, bottom first. */
     pages: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],

@@ -467,4 +467,19 @@ export const si: Readonly<Record<string, string>> = {
   'The day report was copied.': 'දින වාර්තාව පිටපත් කරන ලදී.',
   'Sort by': 'අනුපිළිවෙළ',
   Sales: 'විකුණුම්',
+  'Boarded offline': 'සම්බන්ධතාවකින් තොරව නැංවිණි',
+  'It will be confirmed when the connection is back.': 'සම්බන්ධතාව නැවත ලැබුණු විට මෙය තහවුරු කෙරේ.',
+  'Ticket for another trip': 'වෙනත් ගමනක ප්‍රවේශ පත්‍රයකි',
+  "Not on this trip's list": 'මෙම ගමනේ ලැයිස්තුවේ නැත',
+  'Check the ticket when the connection is back, or ask the office.':
+    'සම්බන්ධතාව නැවත ලැබුණු විට ප්‍රවේශ පත්‍රය පරීක්ෂා කරන්න, නැතහොත් කාර්යාලයෙන් විමසන්න.',
+  'Not a ticket of this trip': 'මෙය මෙම ගමනේ ප්‍රවේශ පත්‍රයක් නොවේ',
+  'Offline · list from :time': 'සම්බන්ධතාවක් නැත · :time ලැයිස්තුව',
+  'Offline · :count waiting': 'සම්බන්ධතාවක් නැත · යැවීමට :count ක් රැඳී ඇත',
+  'All sent': 'සියල්ල යවන ලදී',
+  'Check these passengers': 'මෙම මගීන් පරීක්ෂා කරන්න',
+  Dismiss: 'ඉවත් කරන්න',
+  "This phone's storage is full: offline boarding is off.":
+    'මෙම දුරකථනයේ ගබඩාව පිරී ඇත: සම්බන්ධතාවකින් තොරව නැංවීම අක්‍රියයි.',
+  'Unsent check-ins of :name will be lost.': ':name ගේ නොයැවූ පැමිණීම් සටහන් නැති වේ.',
 };

@@ -471,4 +471,19 @@ export const ta: Readonly<Record<string, string>> = {
   'The day report was copied.': 'நாள் அறிக்கை நகலெடுக்கப்பட்டது.',
   'Sort by': 'வரிசைப்படுத்து',
   Sales: 'விற்பனை',
+  'Boarded offline': 'இணைப்பின்றி ஏற்றப்பட்டது',
+  'It will be confirmed when the connection is back.': 'இணைப்பு மீண்டும் கிடைத்ததும் இது உறுதிசெய்யப்படும்.',
+  'Ticket for another trip': 'வேறொரு பயணத்துக்கான டிக்கெட்',
+  "Not on this trip's list": 'இந்தப் பயணத்தின் பட்டியலில் இல்லை',
+  'Check the ticket when the connection is back, or ask the office.':
+    'இணைப்பு மீண்டும் கிடைத்ததும் டிக்கெட்டைச் சரிபார்க்கவும், அல்லது அலுவலகத்திடம் கேட்கவும்.',
+  'Not a ticket of this trip': 'இது இந்தப் பயணத்தின் டிக்கெட் அல்ல',
+  'Offline · list from :time': 'இணைப்பில்லை · :time மணிப் பட்டியல்',
+  'Offline · :count waiting': 'இணைப்பில்லை · :count அனுப்பக் காத்திருக்கின்றன',
+  'All sent': 'அனைத்தும் அனுப்பப்பட்டன',
+  'Check these passengers': 'இந்தப் பயணிகளைச் சரிபார்க்கவும்',
+  Dismiss: 'அகற்று',
+  "This phone's storage is full: offline boarding is off.":
+    'இந்தத் தொலைபேசியின் சேமிப்பகம் நிரம்பியுள்ளது: இணைப்பின்றி ஏற்றுதல் நிறுத்தப்பட்டுள்ளது.',
+  'Unsent check-ins of :name will be lost.': ':name இன் அனுப்பப்படாத வருகைப் பதிவுகள் இழக்கப்படும்.',
 };

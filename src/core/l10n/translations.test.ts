@@ -13,8 +13,8 @@ function placeholdersOf(text: string): string[] {
 }
 
 describe('translation tables', () => {
-  test('Tamil and Sinhala translate the same 437 texts', () => {
-    expect(Object.keys(ta)).toHaveLength(437);
+  test('Tamil and Sinhala translate the same 450 texts', () => {
+    expect(Object.keys(ta)).toHaveLength(450);
     expect(Object.keys(si).sort()).toEqual(Object.keys(ta).sort());
   });
 

@@ -3,6 +3,7 @@ import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
 import { ApiException } from '@/core/api/apiClient';
+import { MemoryKept } from '@/core/testing/memoryKept';
 import type { Json } from '@/core/api/models';
 import { setCurrentLanguage } from '@/core/l10n';
 import { ta } from '@/core/l10n/ta';
@@ -257,6 +258,21 @@ describe('sign-out', () => {
     expect(view.session.signedIn).toBe(false);
     expect(view.storage.items.has(view.session.tokenKey)).toBe(false);
     expect(view.business.capabilities).toEqual({});
+  });
+
+  test('deletes everything kept for boarding without a signal', async () => {
+    const kept = new MemoryKept();
+    await kept.write('manifest.5', {
+      tripId: 5,
+      trip: { bookings: [{ contact: { name: 'Kasun Perera' } }] },
+    });
+    await kept.write('queue', { owner: null, items: [] });
+    const view = await renderMore({ kept });
+    fireEvent.press(screen.getByText('Sign out'));
+    await screen.findByText('Sign out?');
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(view.pages()).toEqual(['Login']));
+    expect(await kept.names()).toEqual([]);
   });
 
   test('goes on to sign-in when stopping the sharing fails', async () => {

@@ -19,7 +19,7 @@ import { Avatar, confirmDialog, showSheet } from '@/core/widgets/common';
 import { useScrolledTitleBar } from '@/core/widgets/scrolledTitleBar';
 import { listColumn } from '@/core/layout/windowClass';
 
-import { useBusiness, useSession, useTracker } from '../../appContext';
+import { useBoarding, useBusiness, useSession, useTracker } from '../../appContext';
 import { Push } from '../../push';
 import type { TabParamList } from '../../navigation';
 
@@ -49,6 +49,7 @@ function themeLabel(mode: ThemeMode): string {
 export function MoreScreen({ navigation }: BottomTabScreenProps<TabParamList, 'More'>) {
   const session = useSession();
   const business = useBusiness();
+  const boarding = useBoarding();
   const tracker = useTracker();
   const { brand } = useVeloraTheme();
   const mounted = useMounted();
@@ -110,6 +111,8 @@ export function MoreScreen({ navigation }: BottomTabScreenProps<TabParamList, 'M
     await Push.unregister().catch(() => undefined);
     await session.logout();
     business.clear();
+    // What was kept for boarding without a signal holds passengers' names: it goes with the account.
+    await boarding.forget();
     if (mounted.current) navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
   };
 

@@ -16,6 +16,11 @@ const outcomes: Readonly<Record<string, { title: string; role: BrandRole; icon: 
   wrong_trip: { title: 'Wrong bus', role: 'warning', icon: 'directions-fork' },
   not_found: { title: 'Ticket not found', role: 'danger', icon: 'magnify-remove-outline' },
   invalid: { title: 'Invalid ticket', role: 'danger', icon: 'shield-remove-outline' },
+  // Decided on the phone without a connection: never the confirmed look of "Welcome aboard!".
+  boarded_offline: { title: 'Boarded offline', role: 'secondary', icon: 'cloud-upload-outline' },
+  other_trip: { title: 'Ticket for another trip', role: 'warning', icon: 'bus-alert' },
+  not_on_list: { title: "Not on this trip's list", role: 'accent', icon: 'account-question-outline' },
+  not_a_ticket: { title: 'Not a ticket of this trip', role: 'danger', icon: 'qrcode-remove' },
 };
 const refused = { title: 'Cannot board', role: 'danger', icon: 'minus-circle-outline' } as const;
 

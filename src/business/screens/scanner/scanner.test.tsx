@@ -4,6 +4,8 @@ import { Vibration } from 'react-native';
 
 import { ApiException } from '@/core/api/apiClient';
 import type { Json } from '@/core/api/models';
+import { apiDate } from '@/core/format';
+import { MemoryKept } from '@/core/testing/memoryKept';
 import { setWindowWidth } from '@/core/testing/windowSize';
 
 import { type FakeReply, renderWithApp, settle } from '../../testing/renderWithApp';
@@ -486,5 +488,96 @@ describe('an unpaid ticket at the door', () => {
     expect(screen.getByText('Cannot board')).toBeTruthy();
     const offers: (string | RegExp)[] = [collect, 'Not paid yet — send the passenger to the counter.'];
     expect(offers.filter((text) => screen.queryByText(text) !== null)).toEqual(shown ? [shown] : []);
+  });
+});
+
+describe('without a signal', () => {
+  const noConnection = new ApiException('No internet connection. Please check your network and try again.');
+  const now = new Date();
+  const todayAt = (hours: number) =>
+    new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours).toISOString();
+  const kept = (tripId: number, hours: number, bookings: Json[]) => ({
+    tripId,
+    day: apiDate(now),
+    fetchedAt: todayAt(0),
+    trip: {
+      id: tripId,
+      departure_at: todayAt(hours),
+      route: { origin: 'Colombo', destination: 'Jaffna' },
+      bookings,
+    },
+  });
+  const booking = (pnr: string, name: string, boarded: boolean) => ({
+    pnr,
+    contact: { name },
+    passengers: [{ id: pnr.length, name, seat_number: '7', boarded }],
+  });
+
+  async function openOffline() {
+    const store = new MemoryKept();
+    await store.write(
+      'manifest.1',
+      kept(1, 23, [
+        booking('VELORA100001', 'Kasun Perera', false),
+        booking('VELORA100002', 'Anura Silva', true),
+      ]),
+    );
+    await store.write('manifest.2', kept(2, 22, [booking('VELORA100003', 'Ravi Kumar', false)]));
+    const view = renderWithApp(ScannerScreen, {
+      route: 'Scanner',
+      params: { tripId: 1, tripLabel: 'Colombo – Jaffna 23:00' },
+      kept: store,
+      routes: { 'POST /business/check-in': noConnection },
+    });
+    await settle();
+    return view;
+  }
+
+  test.each([
+    ['velora100001', 'Boarded offline', 'It will be confirmed when the connection is back.', 1],
+    ['VELORA100002', 'Already checked in', '', 0],
+    ['VELORA100003', 'Ticket for another trip', 'Colombo – Jaffna 22:00', 0],
+    [
+      'VELORA999999',
+      "Not on this trip's list",
+      'Check the ticket when the connection is back, or ask the office.',
+      1,
+    ],
+    ['not a ticket!', 'Not a ticket of this trip', '', 0],
+  ])('"%s" is decided by the kept list: %s', async (code, title, message, waiting) => {
+    const view = await openOffline();
+    await typePnr(code);
+    expect(screen.getByText(title)).toBeTruthy();
+    if (message !== '') expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Welcome aboard!')).toBeNull();
+    expect(view.boarding.waiting).toBe(waiting);
+    fireEvent.press(screen.getByText('Scan next'));
+    await settle();
+    if (waiting > 0) expect(screen.getByText('Offline · 1 waiting')).toBeTruthy();
+    else expect(screen.queryByText(/waiting/)).toBeNull();
+  });
+
+  test('the same ticket scanned twice boards once; the second says it was already checked in', async () => {
+    const view = await openOffline();
+    await detect('VLT1.VELORA100001.c2lnbmF0dXJl');
+    expect(screen.getByText('Boarded offline')).toBeTruthy();
+    fireEvent.press(screen.getByText('Scan next'));
+    await settle();
+    await typePnr('VELORA100001');
+    expect(screen.getByText('Already checked in')).toBeTruthy();
+    expect(view.boarding.waiting).toBe(1);
+  });
+
+  test('once the queue has gone, the line says "All sent"', async () => {
+    const view = await openOffline();
+    await typePnr('VELORA100001');
+    fireEvent.press(screen.getByText('Scan next'));
+    await settle();
+    view.api.reply('POST /business/check-in', welcome);
+    await act(() => view.boarding.send());
+    expect(screen.getByText('All sent')).toBeTruthy();
+    expect(view.api.calls.at(-1)?.body).toEqual(
+      expect.objectContaining({ code: 'VELORA100001', trip_id: 1, scanned_at: expect.any(String) }),
+    );
   });
 });

@@ -22,9 +22,10 @@ import { useMounted } from '@/core/useMounted';
 import { showSheet, showSnack, SnackKind } from '@/core/widgets/common';
 import { heavyImpact } from '@/core/widgets/common/haptics';
 
-import { useBusiness, useSession } from '../../appContext';
+import { useBoarding, useBusiness, useSession } from '../../appContext';
 import { recordCash } from '../../bookingRequests';
 import type { RootStackParamList } from '../../navigation';
+import { WaitingLine } from '../../widgets/waitingLine';
 import { contains } from '../../scanning/box';
 import { codeBox, prepareCodeReader } from '../../scanning/cameraCodes';
 import { HandheldScanner } from '../../scanning/handheldScanner';
@@ -54,6 +55,7 @@ export function ScannerScreen({ navigation, route }: Props) {
   const business = useBusiness();
   const requestKey = useRequestKey();
   const money = useCallback((amount: number) => session.money(amount), [session]);
+  const boarding = useBoarding();
   const { brand } = useVeloraTheme();
   const insets = useSafeAreaInsets();
   const mountedRef = useMounted();
@@ -103,7 +105,8 @@ export function ScannerScreen({ navigation, route }: Props) {
   }, []);
 
   const _feedback = useCallback((result: Json) => {
-    if (JsonRead.str(result, 'result') === 'checked_in') {
+    const outcome = JsonRead.str(result, 'result');
+    if (outcome === 'checked_in' || outcome === 'boarded_offline') {
       setCount((n) => n + 1);
       heavyImpact();
     } else {
@@ -126,12 +129,12 @@ export function ScannerScreen({ navigation, route }: Props) {
         return null;
       }
       if (!mountedRef.current) return null;
-      const result = await checkInResult(session.api, code, tripId);
+      const result = await checkInResult(boarding, code, tripId);
       if (!mountedRef.current) return null;
       _feedback(result);
       return result;
     },
-    [session, requestKey, tripId, mountedRef, _feedback],
+    [session, boarding, requestKey, tripId, mountedRef, _feedback],
   );
 
   const _check = useCallback(
@@ -140,7 +143,7 @@ export function ScannerScreen({ navigation, route }: Props) {
       phase.current = 'checking';
       setBusy(true);
       await _pauseCamera();
-      const result = await checkInResult(session.api, code, tripId);
+      const result = await checkInResult(boarding, code, tripId);
       if (!mountedRef.current) return;
       _feedback(result);
       await showSheet<void>((close) => {
@@ -163,7 +166,7 @@ export function ScannerScreen({ navigation, route }: Props) {
       setBusy(false);
       await _resumeCamera();
     },
-    [session, business, money, tripId, mountedRef, _feedback, _collect, _pauseCamera, _resumeCamera],
+    [boarding, business, money, tripId, mountedRef, _feedback, _collect, _pauseCamera, _resumeCamera],
   );
 
   /** Checks `code`, then each handheld scan that came in over its result. */
@@ -249,6 +252,7 @@ export function ScannerScreen({ navigation, route }: Props) {
               {tripLabel ?? tr('Point the camera at the QR code on the ticket')}
             </Text>
             {count > 0 ? <Text style={styles.count}>{tr(':n tickets checked in', { n: count })}</Text> : null}
+            <WaitingLine color={ink.over} style={styles.waiting} />
             <Button
               mode="outlined"
               icon="keyboard-outline"
@@ -315,6 +319,7 @@ const styles = StyleSheet.create({
   below: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
   instruction: { ...fontStyle(700), color: ink.over, fontSize: 16, textAlign: 'center' },
   count: { ...fontStyle(500), color: ink.faded, fontSize: 14, marginTop: 8 },
+  waiting: { marginTop: 8 },
   enter: { marginTop: 20 },
   progress: { position: 'absolute', alignSelf: 'center', top: '50%', marginTop: -18 },
 });

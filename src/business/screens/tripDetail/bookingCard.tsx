@@ -21,7 +21,7 @@ export const BookingCard = memo(function BookingCard({
   booking: Json;
   revision: number;
   canCheckIn: boolean;
-  onBoard: (passenger: Json, wanted: boolean) => void;
+  onBoard: (passenger: Json, wanted: boolean, booking: Json) => void;
 }) {
   const look = useManifestLook();
   const contact = JsonRead.obj(booking, 'contact');
@@ -52,7 +52,7 @@ export const BookingCard = memo(function BookingCard({
           key={`${JsonRead.str(passenger, 'id')}:${index}`}
           passenger={passenger}
           enabled={canCheckIn}
-          onBoard={onBoard}
+          onBoard={(wanted) => onBoard(passenger, wanted, booking)}
         />
       ))}
     </View>
@@ -66,7 +66,7 @@ function PassengerRow({
 }: {
   passenger: Json;
   enabled: boolean;
-  onBoard: (passenger: Json, wanted: boolean) => void;
+  onBoard: (wanted: boolean) => void;
 }) {
   const look = useManifestLook();
   const boarded = JsonRead.flag(passenger, 'boarded');
@@ -78,7 +78,7 @@ function PassengerRow({
       aria-checked={boarded}
       aria-disabled={!enabled}
       disabled={!enabled}
-      onPress={() => onBoard(passenger, !boarded)}
+      onPress={() => onBoard(!boarded)}
       style={styles.passenger}
     >
       <View style={[styles.seat, boarded ? look.seatBoarded : look.seatWaiting]}>

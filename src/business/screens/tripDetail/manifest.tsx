@@ -31,7 +31,7 @@ export function Manifest({
   bookings: Json[];
   revision: number;
   canCheckIn: boolean;
-  onBoard: (passenger: Json, wanted: boolean) => void;
+  onBoard: (passenger: Json, wanted: boolean, booking: Json) => void;
   refreshControl: ReactElement<RefreshControlProps>;
 }) {
   const { velora } = useVeloraTheme();

@@ -3,7 +3,8 @@ import * as Linking from 'expo-linking';
 
 import { ApiException } from '@/core/api/apiClient';
 import type { Json } from '@/core/api/models';
-import { formatTime } from '@/core/format';
+import { apiDate, formatTime } from '@/core/format';
+import { MemoryKept } from '@/core/testing/memoryKept';
 
 import type { LocationSource } from '../../location/types';
 import { type FakeReply, renderWithApp, settle } from '../../testing/renderWithApp';
@@ -440,4 +441,106 @@ test.each<[string, (view: ReturnType<typeof open>) => number]>([
   fireEvent.press(button);
   await settle();
   expect(count(view)).toBe(1);
+});
+
+describe('without a signal', () => {
+  const noConnection = new ApiException('No internet connection. Please check your network and try again.');
+  const now = new Date();
+  const todayAt = (hours: number, minutes = 0) =>
+    new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes).toISOString();
+  const todaysTrip = () => tripJson({ departure_at: todayAt(23, 50) });
+
+  /** A trip detail whose server cannot be reached, with `records` kept by an earlier run. */
+  async function openOffline(records: Record<string, unknown>, routes: Record<string, FakeReply> = {}) {
+    const kept = new MemoryKept();
+    for (const [name, value] of Object.entries(records)) await kept.write(name, value);
+    const view = renderWithApp(TripDetailScreen, {
+      route: 'TripDetail',
+      params: { tripId: 5 },
+      capabilities: allCapabilities,
+      kept,
+      routes: { 'GET /business/trips/5': noConnection, ...routes },
+    });
+    // What was kept is read at the program's start.
+    await act(() => view.boarding.start());
+    await settle();
+    return view;
+  }
+
+  const keptManifest = {
+    'manifest.5': { tripId: 5, day: apiDate(now), fetchedAt: todayAt(6, 45), trip: todaysTrip() },
+  };
+
+  test('the kept list shows with its time instead of the error; a tick waits to be sent', async () => {
+    const view = await openOffline(keptManifest, { 'POST /business/passengers/4/board': noConnection });
+    expect(screen.getByText('Offline · list from 06:45')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Ruwan Silva' }));
+    await settle();
+    expect(screen.getByRole('checkbox', { name: 'Ruwan Silva' })).toBeChecked();
+    expect(screen.getByText('Offline · 1 waiting')).toBeTruthy();
+    expect(view.boarding.items).toEqual([
+      expect.objectContaining({ kind: 'board', passengerId: 4, boarded: true }),
+    ]);
+  });
+
+  test('without a kept list the error stays as before', async () => {
+    await openOffline({});
+    expect(screen.getByText('No internet connection. Please check your network and try again.')).toBeTruthy();
+    expect(screen.queryByText(/Offline ·/)).toBeNull();
+  });
+
+  test('refusals of sent scans are listed under "Check these passengers" until dismissed', async () => {
+    const problem = (id: string, trip: number | null, name: string, message: string) => ({
+      id,
+      trip,
+      name,
+      seats: name === '' ? '' : '21',
+      pnr: `VELORA${id}`,
+      message,
+    });
+    await openOffline(
+      {
+        ...keptManifest,
+        problems: [
+          problem('000001', 5, 'Dilani Perera', 'This QR code is not a valid ticket.'),
+          problem('000002', null, '', 'No ticket matches this code.'),
+          problem('000003', 8, 'Someone Else', 'On another trip.'),
+        ],
+      },
+      { 'GET /business/trips/5': { data: todaysTrip() } },
+    );
+    const region = screen.getByLabelText('Check these passengers');
+    expect(region).toHaveTextContent(/Dilani Perera · Seat 21/);
+    expect(region).toHaveTextContent(/PNR VELORA000001/);
+    expect(region).toHaveTextContent(/This QR code is not a valid ticket\./);
+    expect(region).toHaveTextContent(/PNR VELORA000002.*No ticket matches this code\./);
+    expect(region).not.toHaveTextContent(/Someone Else/);
+    fireEvent.press(screen.getAllByLabelText('Dismiss')[0]);
+    await settle();
+    expect(screen.queryByText(/VELORA000001/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    await settle();
+    expect(screen.queryByLabelText('Check these passengers')).toBeNull();
+  });
+
+  test('while shown it reloads every 30 s, keeping the search and the filter', async () => {
+    jest.useFakeTimers();
+    try {
+      const view = await openOffline({}, { 'GET /business/trips/5': { data: todaysTrip() } });
+      search('perera');
+      fireEvent.press(screen.getByText('Not boarded yet'));
+      const loads = () => view.api.requests().filter((request) => request === 'GET /business/trips/5').length;
+      expect(loads()).toBe(1);
+      await act(async () => {
+        jest.advanceTimersByTime(30_000);
+      });
+      await settle();
+      expect(loads()).toBe(2);
+      expect(screen.getByDisplayValue('perera')).toBeTruthy();
+      expect(contacts()).toEqual(['Kasun Perera']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

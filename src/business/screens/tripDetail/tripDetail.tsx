@@ -1,11 +1,10 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { AppState, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type Json, JsonRead } from '@/core/api/models';
-import { formatTime } from '@/core/format';
 import { tr } from '@/core/l10n';
 import { openPage } from '@/core/navigation/pages';
 import { useVeloraTheme } from '@/core/theme';
@@ -22,28 +21,29 @@ import {
 } from '@/core/widgets/common';
 import { mediumImpact, selectionHaptic } from '@/core/widgets/common/haptics';
 
-import { useBusiness, useSession, useTracker } from '../../appContext';
+import { useBoarding, useBusiness, useSession, useTracker } from '../../appContext';
+import { tripLabel } from '../../boarding/offlineCheckIn';
 import type { RootStackParamList } from '../../navigation';
 import { manifestDocument } from '../../printing/manifestDocument';
 import { printDocument } from '../../printing/printDocument';
 import { useDetailPane } from '../../widgets/listDetail';
 import { DelaySheet } from './delaySheet';
+import { CheckPassengers } from './checkPassengers';
 import { HeaderCard } from './headerCard';
 import { LiveLocationCard } from './liveLocationCard';
 import { Manifest } from './manifest';
 import { ManifestFilter } from './manifestFilter';
+import { OfflineLine } from './offlineLine';
 import { StatusActions } from './statusActions';
 
 /** Whether a trip can still change: anything but completed or cancelled. */
 const isOpen = (status: string) => status !== 'completed' && status !== 'cancelled';
 
 /** The trip's short label: the route and the departure time. */
-function labelOf(trip: Json | null): string {
-  const json = trip ?? {};
-  const route = JsonRead.obj(json, 'route');
-  const departure = JsonRead.date(json, 'departure_at');
-  return `${JsonRead.str(route, 'origin')} – ${JsonRead.str(route, 'destination')} ${formatTime(departure)}`;
-}
+const labelOf = (trip: Json | null) => tripLabel(trip ?? {});
+
+/** While shown, the list is fetched again this often, so another conductor's check-ins appear. */
+const reloadMs = 30_000;
 
 type Props = {
   navigation: NavigationProp<ParamListBase>;
@@ -56,6 +56,7 @@ export function TripDetailScreen({ navigation, route }: Props) {
   const session = useSession();
   const business = useBusiness();
   const tracker = useTracker();
+  const boarding = useBoarding();
   const { brand, velora } = useVeloraTheme();
   const mountedRef = useMounted();
   const guard = useGuard();
@@ -63,30 +64,56 @@ export function TripDetailScreen({ navigation, route }: Props) {
   const loads = useRef(0);
   const [trip, setTrip] = useState<Json | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // When the kept list is shown for want of a connection: the time it was fetched.
+  const [offlineSince, setOfflineSince] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   // Counts the in-place changes of `_board`, which keep the trip object's identity.
   const [revision, setRevision] = useState(0);
   // The screen's, not the manifest's: a failed reload unmounts the manifest and must not lose them.
   const [filter] = useState(() => new ManifestFilter());
 
-  const _load = useCallback(async () => {
-    const load = ++loads.current;
-    try {
-      const answer = await session.api.get(`/business/trips/${tripId}`);
-      if (!mountedRef.current || load !== loads.current) return;
-      setTrip(JsonRead.obj(answer, 'data'));
-      setError(null);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (!mountedRef.current || load !== loads.current) return;
-      setError(failure.message);
-    }
-  }, [session, tripId, mountedRef]);
+  /** `quiet`: a reload of its own accord, which leaves the shown list when it fails. */
+  const _load = useCallback(
+    async (quiet = false) => {
+      const load = ++loads.current;
+      try {
+        const answer = await session.api.get(`/business/trips/${tripId}`);
+        if (!mountedRef.current || load !== loads.current) return;
+        setTrip(boarding.keep(tripId, JsonRead.obj(answer, 'data')));
+        setOfflineSince(null);
+        setError(null);
+      } catch (failure) {
+        if (!(failure instanceof ApiException)) throw failure;
+        if (failure.statusCode === null) await boarding.start();
+        if (!mountedRef.current || load !== loads.current) return;
+        const kept = failure.statusCode === null ? boarding.manifest(tripId) : null;
+        if (kept) {
+          setTrip(kept.trip);
+          setOfflineSince(kept.fetchedAt);
+          setError(null);
+        } else if (!quiet) {
+          setError(failure.message);
+        }
+      }
+    },
+    [session, boarding, tripId, mountedRef],
+  );
 
   useEffect(() => {
     // The first load when the screen opens; its state changes are the loader's own.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _load();
+  }, [_load]);
+
+  useEffect(() => {
+    const reload = setInterval(() => void _load(true), reloadMs);
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void _load(true);
+    });
+    return () => {
+      clearInterval(reload);
+      foreground.remove();
+    };
   }, [_load]);
 
   const _refresh = async () => {
@@ -99,14 +126,14 @@ export function TripDetailScreen({ navigation, route }: Props) {
   };
 
   const _board = useCallback(
-    async (passenger: Json, wanted: boolean) => {
+    async (passenger: Json, wanted: boolean, booking: Json) => {
       selectionHaptic();
       passenger['boarded'] = wanted;
       setRevision((n) => n + 1);
       try {
-        await session.api.post(`/business/passengers/${JsonRead.integer(passenger, 'id')}/board`, {
-          boarded: wanted,
-        });
+        // Without a connection the tick is kept and sent later, in the order it was made.
+        const sent = await boarding.board(tripId, passenger, booking, wanted);
+        if (sent === 'queued') return;
         pane?.changed();
         if (mountedRef.current) void _load();
       } catch (failure) {
@@ -117,7 +144,7 @@ export function TripDetailScreen({ navigation, route }: Props) {
         showSnack(failure.message, SnackKind.error);
       }
     },
-    [session, mountedRef, _load, pane],
+    [boarding, tripId, mountedRef, _load, pane],
   );
 
   const _setStatus = async (status: string) => {
@@ -181,6 +208,7 @@ export function TripDetailScreen({ navigation, route }: Props) {
     const top = (
       <>
         <HeaderCard trip={loaded} />
+        <CheckPassengers tripId={tripId} />
         {open && business.can('trip_status') ? (
           <StatusActions
             status={status}
@@ -230,6 +258,7 @@ export function TripDetailScreen({ navigation, route }: Props) {
         ) : null}
         <Appbar.Action icon="refresh" accessibilityLabel={tr('Refresh')} onPress={() => void _load()} />
       </Appbar.Header>
+      <OfflineLine fetchedAt={error === null ? offlineSince : null} />
       <View style={styles.screen}>{body}</View>
       {trip !== null && error === null && business.can('check_in') ? (
         <FAB
