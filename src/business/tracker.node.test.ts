@@ -11,7 +11,7 @@ import { TripTracker } from './tracker';
 
 // The phone's modules have no place in plain Node; the test hands the tracker its own.
 jest.mock('./location/locationSource', () => ({ locationSource: {} }));
-jest.mock('@react-native-async-storage/async-storage', () => ({}));
+jest.mock('@/core/kept/keptStore', () => ({ keptStore: {} }));
 
 /** The phone's link to the server: while it is down every connection breaks at once. */
 async function phoneLink(target: string) {

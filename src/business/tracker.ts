@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api/apiClient';
 import { tr } from '@/core/l10n';
+import { keptStore } from '@/core/kept/keptStore';
 import { Notifier } from '@/core/notifier';
 import type { Session } from '@/core/session';
 
@@ -7,7 +8,7 @@ import {
   type KeptFix,
   type KeptPositions,
   type PositionMessage,
-  storedKeptPositions,
+  keptPositionsIn,
 } from './location/keptPositions';
 import { locationSource } from './location/locationSource';
 import type { LocationSource, Position, PositionSubscription } from './location/types';
@@ -96,7 +97,7 @@ export class TripTracker extends Notifier {
     private readonly _source: LocationSource = locationSource,
     private readonly _now: () => Date = () => new Date(),
     private readonly _elapsedMs: () => number = monotonicMs,
-    private readonly _kept: KeptPositions = storedKeptPositions,
+    private readonly _kept: KeptPositions = keptPositionsIn(keptStore),
     private readonly _timer: Timer = realTimer,
   ) {
     super();

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { KeptStore } from '@/core/kept/types';
 
 /** A position message as the server takes it. */
 export interface PositionMessage {
@@ -23,7 +23,7 @@ export interface KeptPositions {
   save(fixes: readonly KeptFix[]): Promise<void>;
 }
 
-const key = 'velora.keptPositions';
+const name = 'positions';
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -43,22 +43,14 @@ function isKeptFix(value: unknown): value is KeptFix {
   );
 }
 
-/** Reads what `save` wrote; anything damaged counts as nothing kept. */
-export function readKeptFixes(text: string | null): KeptFix[] {
-  if (text === null) return [];
-  try {
-    const fixes: unknown = JSON.parse(text);
-    return Array.isArray(fixes) && fixes.every(isKeptFix) ? fixes : [];
-  } catch {
-    return [];
-  }
+/** The positions in the store kept for work without a signal (sealed on phones, cleared at sign-out). */
+export function keptPositionsIn(store: KeptStore): KeptPositions {
+  return {
+    // Anything damaged counts as nothing kept.
+    load: async () => {
+      const fixes = await store.read(name);
+      return Array.isArray(fixes) && fixes.every(isKeptFix) ? fixes : [];
+    },
+    save: (fixes) => store.write(name, fixes),
+  };
 }
-
-/**
- * The app's plain key-value storage (AsyncStorage; localStorage on the web). Positions are no
- * passenger's data; a store of their own for work without a signal can take this one's place.
- */
-export const storedKeptPositions: KeptPositions = {
-  load: async () => readKeptFixes(await AsyncStorage.getItem(key)),
-  save: (fixes) => AsyncStorage.setItem(key, JSON.stringify(fixes)),
-};
