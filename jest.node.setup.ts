@@ -1,3 +1,3 @@
 // Server tests seed a fresh database and sign several accounts in (scrypt) before they start: on a
 // busy machine that takes longer than jest's default 5 s.
-jest.setTimeout(30_000);
+jest.setTimeout(60_000);
