@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
+import { memo, type ReactElement, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -16,6 +16,8 @@ import { SearchField } from './searchField';
  * The search, the filter and the bookings under the trip's `top` part. Keystrokes redraw only this part:
  * `top` arrives as a ready element that stays the same while the trip does. It starts from `filter` and
  * writes every change back to it, so a new manifest after an error shows the same search and filter.
+ * The list follows the search as a deferred value: a keystroke only takes the field's text, and the
+ * list's redraw yields to the next keystroke on a slow phone.
  */
 export function Manifest({
   top,
@@ -37,7 +39,8 @@ export function Manifest({
   const { velora } = useVeloraTheme();
   const [text, setText] = useState(filter.text);
   const [notBoardedOnly, setNotBoardedOnly] = useState(filter.notBoardedOnly);
-  const search = text.trim();
+  const search = useDeferredValue(text).trim();
+  const listedNotBoardedOnly = useDeferredValue(notBoardedOnly);
   const onSearch = useCallback(
     (typed: string) => {
       filter.keep({ text: typed });
@@ -53,10 +56,10 @@ export function Manifest({
     [filter],
   );
   const shown = useMemo(
-    () => manifestFilter(bookings, search, notBoardedOnly),
+    () => manifestFilter(bookings, search, listedNotBoardedOnly),
     // `revision` stands for the in-place boarding changes the filter must see.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [bookings, search, notBoardedOnly, revision],
+    [bookings, search, listedNotBoardedOnly, revision],
   );
   const renderItem = useCallback(
     ({ item }: { item: Json }) => (
@@ -87,13 +90,13 @@ export function Manifest({
     <FlatList
       data={shown}
       extraData={revision}
-      // By booking, not by place: a search that narrows the list must not redraw the bookings that stay.
-      keyExtractor={(booking, index) => JsonRead.str(booking, 'pnr') || `#${index}`}
+      keyExtractor={bookingKey}
       renderItem={renderItem}
-      // A few screens of bookings at a time: a keystroke redraws those, not hundreds.
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={3}
+      // About a screen of bookings at a time, in small batches: a search redraws those, not hundreds,
+      // and each batch fits in a frame.
+      initialNumToRender={4}
+      maxToRenderPerBatch={3}
+      windowSize={2}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ItemSeparatorComponent={Gap}
@@ -102,6 +105,11 @@ export function Manifest({
       refreshControl={refreshControl}
     />
   );
+}
+
+// By booking, not by place: a search that narrows the list must not redraw the bookings that stay.
+function bookingKey(booking: Json, index: number): string {
+  return JsonRead.str(booking, 'pnr') || `#${index}`;
 }
 
 const NotBoardedChip = memo(function NotBoardedChip({
