@@ -95,6 +95,29 @@ test('typing a PNR quickly sends one request 350 ms after the last letter; clear
   }
 });
 
+test('the first cards fade in from transparent, one after another', async () => {
+  const { context, page } = await openBookings();
+  try {
+    await list(page).getByText(/^VELORA/).first().waitFor();
+    // Each animated element's animation, its delay and where its opacity starts, read from the page's CSS.
+    const fades = await list(page).evaluate((node) => {
+      const keyframes = new Map<string, string>();
+      for (const sheet of Array.from(document.styleSheets))
+        for (const rule of Array.from(sheet.cssRules))
+          if (rule instanceof CSSKeyframesRule) keyframes.set(rule.name, rule.cssRules[0]?.cssText ?? '');
+      return Array.from(node.querySelectorAll('*'))
+        .map((element) => getComputedStyle(element))
+        .filter((style) => style.animationName !== 'none')
+        .map((style) => ({ from: keyframes.get(style.animationName) ?? '', delay: style.animationDelay }));
+    });
+    expect(fades.length).toBeGreaterThanOrEqual(3);
+    expect(fades.every((fade) => /opacity: 0;/.test(fade.from))).toBe(true);
+    expect(fades.slice(0, 3).map((fade) => fade.delay)).toEqual(['0s', '0.03s', '0.06s']);
+  } finally {
+    await context.close();
+  }
+});
+
 test('"Awaiting payment" filters; paging appends page after page and stops at the last', async () => {
   const { json } = await app.server.api('/business/bookings?status=awaiting_payment', { token });
   const lastPage: number = json.meta.last_page;

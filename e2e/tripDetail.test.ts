@@ -46,7 +46,8 @@ test('the manifest is searched by PNR in small letters, by name and by exact sea
     await count(page, manifest(bookings, text).length).waitFor();
   }
   await search(page).fill('2');
-  await expect(page.getByText('PNR VELORA100001 · Kadawatha').count()).resolves.toBe(0);
+  // The list follows the field a moment later.
+  await page.getByText('PNR VELORA100001 · Kadawatha').waitFor({ state: 'detached' });
   await search(page).fill('21');
   await page.getByText('PNR VELORA100001 · Kadawatha').waitFor();
 

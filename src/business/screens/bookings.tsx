@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -123,7 +123,9 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
       return;
     }
     if (!more && patch.bookings) faded.clear();
-    put({ ...patch, loadingMore: false });
+    // A further page goes in as a transition: its cards render in slices that yield to a scroll or a tap.
+    if (more) startTransition(() => put({ ...patch, loadingMore: false }));
+    else put({ ...patch, loadingMore: false });
   };
 
   useEffect(() => {
@@ -179,7 +181,33 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
     latestOpen.current = open;
   });
   const onOpen = useCallback((pnr: string) => void guard(() => latestOpen.current(pnr)), [guard]);
+  const latestSearch = useRef(onSearch);
+  const latestChoose = useRef(choose);
+  useEffect(() => {
+    latestSearch.current = onSearch;
+    latestChoose.current = choose;
+  });
+  // Stable, so that an appended page does not draw the search field and the chips again.
+  const searched = useCallback((text: string) => latestSearch.current(text), []);
+  const chose = useCallback((key: string | null) => latestChoose.current(key), []);
   const { search, status, bookings, loadingMore, error } = view;
+  const version = session.version;
+  const shownBeside = sideBySide ? chosen : null;
+  // Stable between pages, so that an appended page draws only its own cards, not every mounted one.
+  const renderItem = useCallback(
+    ({ item, index }: { item: Json; index: number }) => (
+      <BookingCard
+        booking={item}
+        position={index}
+        faded={faded}
+        money={money}
+        onOpen={onOpen}
+        version={version}
+        chosen={shownBeside !== null && JsonRead.str(item, 'pnr') === shownBeside}
+      />
+    ),
+    [faded, money, onOpen, version, shownBeside],
+  );
 
   let body;
   if (error !== null) {
@@ -193,26 +221,16 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
       <FlatList
         testID="bookings-list"
         data={bookings}
-        keyExtractor={(booking, i) => `${JsonRead.str(booking, 'pnr')}-${i}`}
-        renderItem={({ item, index }) => (
-          <BookingCard
-            booking={item}
-            position={index}
-            faded={faded}
-            money={money}
-            onOpen={onOpen}
-            version={session.version}
-            chosen={sideBySide && JsonRead.str(item, 'pnr') === chosen}
-          />
-        )}
-        extraData={chosen}
+        keyExtractor={bookingKey}
+        renderItem={renderItem}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.list}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        windowSize={7}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
+        // A small window filled in small batches: each batch of new cards fits in a frame.
+        windowSize={5}
+        initialNumToRender={8}
+        maxToRenderPerBatch={4}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         ListFooterComponent={
           loadingMore ? <ActivityIndicator style={styles.more} color={brand.primary} /> : null
@@ -223,38 +241,7 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
 
   const list = (
     <View style={[styles.screen, { backgroundColor: velora.pageBackground }]}>
-      <View style={styles.search}>
-        <SearchField value={search} onChangeText={onSearch} hint={tr('PNR, name, e-mail or phone')} />
-      </View>
-      <ScrollView
-        horizontal
-        testID="status-chips"
-        showsHorizontalScrollIndicator={false}
-        style={styles.chips}
-        contentContainerStyle={styles.chipRow}
-      >
-        {[null, ...statuses].map((key) => {
-          const chosen = status === key;
-          return (
-            <Chip
-              key={key ?? 'all'}
-              selected={chosen}
-              showSelectedCheck={false}
-              mode="outlined"
-              onPress={() => choose(key)}
-              selectedColor={chosen ? brand.primary : velora.bodyText}
-              style={{
-                borderRadius: velora.chip.borderRadius,
-                backgroundColor: chosen ? withAlpha(brand.primary, 0.14) : velora.card.backgroundColor,
-                borderColor: chosen ? withAlpha(brand.primary, 0.5) : velora.card.borderColor,
-              }}
-              textStyle={fontStyle(chosen ? 700 : 500)}
-            >
-              {key === null ? tr('All') : tr(statusLabel(key))}
-            </Chip>
-          );
-        })}
-      </ScrollView>
+      <ListFilters search={search} status={status} onSearch={searched} onChoose={chose} version={version} />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -280,9 +267,66 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
+function bookingKey(booking: Json, index: number): string {
+  return `${JsonRead.str(booking, 'pnr')}-${index}`;
 }
+
+/** The search field and the status chips above the list. */
+const ListFilters = memo(function ListFilters({
+  search,
+  status,
+  onSearch,
+  onChoose,
+}: {
+  search: string;
+  status: string | null;
+  onSearch: (text: string) => void;
+  onChoose: (status: string | null) => void;
+  /** The session's, so that a new language draws the chips again. */
+  version: number;
+}) {
+  const { velora, brand } = useVeloraTheme();
+  return (
+    <>
+      <View style={styles.search}>
+        <SearchField value={search} onChangeText={onSearch} hint={tr('PNR, name, e-mail or phone')} />
+      </View>
+      <ScrollView
+        horizontal
+        testID="status-chips"
+        showsHorizontalScrollIndicator={false}
+        style={styles.chips}
+        contentContainerStyle={styles.chipRow}
+      >
+        {[null, ...statuses].map((key) => {
+          const chosen = status === key;
+          return (
+            <Chip
+              key={key ?? 'all'}
+              selected={chosen}
+              showSelectedCheck={false}
+              mode="outlined"
+              onPress={() => onChoose(key)}
+              selectedColor={chosen ? brand.primary : velora.bodyText}
+              style={{
+                borderRadius: velora.chip.borderRadius,
+                backgroundColor: chosen ? withAlpha(brand.primary, 0.14) : velora.card.backgroundColor,
+                borderColor: chosen ? withAlpha(brand.primary, 0.5) : velora.card.borderColor,
+              }}
+              textStyle={fontStyle(chosen ? 700 : 500)}
+            >
+              {key === null ? tr('All') : tr(statusLabel(key))}
+            </Chip>
+          );
+        })}
+      </ScrollView>
+    </>
+  );
+});
+
+const Gap = memo(function Gap() {
+  return <View style={styles.gap} />;
+});
 
 const cardLooks = new WeakMap<VeloraTheme, ReturnType<typeof makeCardLook>>();
 
@@ -339,24 +383,25 @@ const BookingCard = memo(function BookingCard({
   const departure = JsonRead.date(trip, 'departure_at');
   return (
     <FadeIn fade={fade} delay={Math.min(30 * position, 300)}>
-      <Pressable onTap={() => onOpen(JsonRead.str(booking, 'pnr'))}>
-        <View style={[look.card, chosen ? { borderColor: theme.brand.primary } : null]}>
-          <View style={styles.cardTop}>
-            <Text style={look.name} numberOfLines={1}>
-              {JsonRead.str(contact, 'name')}
-            </Text>
-            <StatusChip status={JsonRead.str(booking, 'status')} />
-          </View>
-          <Text style={look.route} numberOfLines={1}>
-            {JsonRead.str(trip, 'route')}
+      <Pressable
+        onTap={() => onOpen(JsonRead.str(booking, 'pnr'))}
+        style={[look.card, chosen ? { borderColor: theme.brand.primary } : null]}
+      >
+        <View style={styles.cardTop}>
+          <Text style={look.name} numberOfLines={1}>
+            {JsonRead.str(contact, 'name')}
           </Text>
-          <View style={styles.cardBottom}>
-            {/* Wraps rather than cut the departure (a long Tamil weekday beside the amount). */}
-            <Text style={look.when}>
-              {`${JsonRead.str(booking, 'pnr')} · ${formatDate(departure, currentLanguage)} ${formatTime(departure)}`}
-            </Text>
-            <Text style={look.total}>{money(JsonRead.number(booking, 'total'))}</Text>
-          </View>
+          <StatusChip status={JsonRead.str(booking, 'status')} />
+        </View>
+        <Text style={look.route} numberOfLines={1}>
+          {JsonRead.str(trip, 'route')}
+        </Text>
+        <View style={styles.cardBottom}>
+          {/* Wraps rather than cut the departure (a long Tamil weekday beside the amount). */}
+          <Text style={look.when}>
+            {`${JsonRead.str(booking, 'pnr')} · ${formatDate(departure, currentLanguage)} ${formatTime(departure)}`}
+          </Text>
+          <Text style={look.total}>{money(JsonRead.number(booking, 'total'))}</Text>
         </View>
       </Pressable>
     </FadeIn>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { FadeInProps } from './fadeIn';
 
@@ -14,14 +14,17 @@ export function FadeIn({ children, delay = 0, duration = 300, fade = true }: Fad
   // Fixed at the first layout: a later redraw must not start the animation again.
   const [style] = useState(() =>
     fade
-      ? ({
-          animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
-          animationDuration: `${duration}ms`,
-          animationDelay: `${delay}ms`,
-          animationFillMode: 'backwards',
-          animationTimingFunction: 'ease-out',
-        } as unknown as ViewStyle)
+      ? [styles.fade, { animationDuration: `${duration}ms`, animationDelay: `${delay}ms` } as ViewStyle]
       : null,
   );
   return <View style={style}>{children}</View>;
 }
+
+// Keyframes become a CSS rule only from a style sheet; given inline they are dropped.
+const styles = StyleSheet.create({
+  fade: {
+    animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
+    animationFillMode: 'backwards',
+    animationTimingFunction: 'ease-out',
+  } as unknown as ViewStyle,
+});
