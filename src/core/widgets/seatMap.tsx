@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Easing,
@@ -17,6 +17,8 @@ import { tr } from '@/core/l10n';
 import { type Brand, fontStyle, useBrand, useVeloraTheme } from '@/core/theme';
 import { statusLabel } from '@/core/widgets/common';
 import { heavyImpact, selectionHaptic } from '@/core/widgets/common/haptics';
+
+import { useTileMotion } from './tileMotion';
 
 export type SeatColors = { border: string; fill: string; foreground: string };
 
@@ -83,9 +85,20 @@ const shakeSteps = 60;
 const shakeInput = Array.from({ length: shakeSteps + 1 }, (_, i) => i / shakeSteps);
 const shakeOutput = shakeInput.map((v) => Math.sin(v * Math.PI * 6) * 5 * (1 - v));
 
+/**
+ * The chosen seat ids, over all decks. A choice that can be followed (`subscribe`) redraws only the
+ * tiles whose state it changes; a plain set is a choice that stays as it is.
+ */
+export type ChosenSeats = {
+  has(id: number): boolean;
+  subscribe?: (listener: () => void) => () => void;
+};
+
+const unchanging = () => () => {};
+
 type SeatTileProps = {
   seat: Seat;
-  selected: boolean;
+  chosen: ChosenSeats;
   /** Called on every tap, whatever the seat's state. */
   onTap: (seat: Seat) => void;
   /** Where the tile stands in its grid, and its size. */
@@ -98,7 +111,7 @@ type SeatTileProps = {
 /** One seat or berth, coloured by its state. An unavailable seat that is not chosen shakes when tapped. */
 export const SeatTile = memo(function SeatTile({
   seat,
-  selected,
+  chosen,
   onTap,
   left,
   top,
@@ -106,30 +119,10 @@ export const SeatTile = memo(function SeatTile({
   height,
 }: SeatTileProps) {
   const { brand } = useBrand();
+  const selected = useSyncExternalStore(chosen.subscribe ?? unchanging, () => chosen.has(seat.id));
   const colors = seatColors(brand, seat, selected);
   const [shake] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(selected ? 1.08 : 1));
-  // The box's colours blend from the last ones shown to the new ones.
-  const [paint] = useState(() => new Animated.Value(1));
-  const [blend, setBlend] = useState({ from: colors, to: colors });
-
-  if (blend.to.border !== colors.border || blend.to.fill !== colors.fill) {
-    setBlend({ from: blend.to, to: colors });
-  }
-
-  useEffect(() => {
-    paint.setValue(0);
-    Animated.timing(paint, { toValue: 1, duration: 220, useNativeDriver: false }).start();
-  }, [blend, paint]);
-
-  useEffect(() => {
-    Animated.timing(scale, {
-      toValue: selected ? 1.08 : 1,
-      duration: 220,
-      easing: Easing.out(Easing.back(2)),
-      useNativeDriver: true,
-    }).start();
-  }, [selected, scale]);
+  const { box, grow } = useTileMotion(colors.fill, colors.border, selected);
 
   const press = useCallback(() => {
     if (!seat.available && !selected) {
@@ -148,25 +141,12 @@ export const SeatTile = memo(function SeatTile({
     () => shake.interpolate({ inputRange: shakeInput, outputRange: shakeOutput }),
     [shake],
   );
-  const box = useMemo(
-    () => ({
-      backgroundColor: paint.interpolate({
-        inputRange: [0, 1],
-        outputRange: [blend.from.fill, blend.to.fill],
-      }),
-      borderColor: paint.interpolate({
-        inputRange: [0, 1],
-        outputRange: [blend.from.border, blend.to.border],
-      }),
-    }),
-    [paint, blend],
-  );
 
   const state = selected ? tr('Selected') : tr(statusLabel(seat.status));
   const backrest = withAlpha(colors.foreground, 0.45);
   return (
     <Animated.View
-      style={[styles.tileSlot, { left, top, width, height, transform: [{ translateX: offset }, { scale }] }]}
+      style={[styles.tileSlot, { left, top, width, height, transform: [{ translateX: offset }, ...grow] }]}
     >
       <RNPressable
         accessibilityRole="button"
@@ -210,8 +190,7 @@ type SeatMapViewProps = {
   map: SeatMap;
   /** "lower" or "upper". */
   deck: string;
-  /** The chosen seat ids, over all decks. */
-  selected: ReadonlySet<number>;
+  selected: ChosenSeats;
   /** A seat that may be added to or removed from the choice. */
   onToggle: (seat: Seat) => void;
   /** A seat that cannot be chosen. */
@@ -268,7 +247,7 @@ export function SeatMapView({ map, deck, selected, onToggle, onBlocked }: SeatMa
               // Ids may repeat in a faulty layout; the position keeps keys unique.
               key={`${seat.id}:${index}`}
               seat={seat}
-              selected={selected.has(seat.id)}
+              chosen={selected}
               onTap={tap}
               left={seat.col * step}
               top={seat.row * step}

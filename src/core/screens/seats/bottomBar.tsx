@@ -2,31 +2,33 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { SeatMap } from '@/core/api/models';
 import { withAlpha } from '@/core/colors';
 import { tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { GradientButton, useSnackClearance } from '@/core/widgets/common';
+
+import { type SeatChoice, useChosenSeats } from './seatChoice';
 
 const barSlideMs = 300;
 
 type BottomBarProps = {
   /** In the column beside the map, always shown, instead of floating at the bottom. */
   docked: boolean;
-  shown: boolean;
-  seats: string;
-  total: string;
-  onContinue?: () => void;
+  choice: SeatChoice;
+  map: SeatMap | null;
+  money: (amount: number) => string;
+  /** Offered while a seat is chosen. */
+  onContinue: () => void;
 };
 
 /** The chosen seats, their total and "Continue"; slides up while a seat is chosen, unless docked. */
-export const BottomBar = memo(function BottomBar({
-  docked,
-  shown,
-  seats,
-  total,
-  onContinue,
-}: BottomBarProps) {
+export const BottomBar = memo(function BottomBar({ docked, choice, map, money, onContinue }: BottomBarProps) {
   const { velora, colors } = useVeloraTheme();
+  const chosen = useChosenSeats(choice, map);
+  const shown = chosen.length > 0;
+  const seats = chosen.map((seat) => seat.number).join(', ');
+  const total = money(chosen.reduce((sum, seat) => sum + seat.fare, 0));
   const insets = useSafeAreaInsets();
   const [slide] = useState(() => new Animated.Value(shown ? 1 : 0));
   const [height, setHeight] = useState(80);
@@ -69,7 +71,7 @@ export const BottomBar = memo(function BottomBar({
         </Text>
       </View>
       <View style={styles.barButton}>
-        <ContinueButton onPressed={onContinue} />
+        <ContinueButton onPressed={shown ? onContinue : undefined} />
       </View>
     </Animated.View>
   );

@@ -1,16 +1,25 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ChildFare, Seat } from '@/core/api/models';
+import type { ChildFare, SeatMap } from '@/core/api/models';
 import { tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { childFareOf } from '@/core/widgets/childFareHint';
 
-type ChildFaresProps = { seats: Seat[]; childFare: ChildFare; money: (amount: number) => string };
+import { type SeatChoice, useChosenSeats } from './seatChoice';
 
-/** Each chosen seat's adult and child fare, and what the rule means. */
-export const _ChildFares = function ChildFares({ seats, childFare, money }: ChildFaresProps) {
+type ChildFaresProps = {
+  choice: SeatChoice;
+  map: SeatMap;
+  childFare: ChildFare;
+  money: (amount: number) => string;
+};
+
+/** Each chosen seat's adult and child fare, and what the rule means; nothing while no seat is chosen. */
+export const _ChildFares = function ChildFares({ choice, map, childFare, money }: ChildFaresProps) {
   const { brand, velora } = useVeloraTheme();
+  const seats = useChosenSeats(choice, map);
+  if (seats.length === 0) return null;
   return (
     <View
       style={[

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiException } from '@/core/api/apiClient';
@@ -21,12 +21,13 @@ import {
 } from '@/core/widgets/common';
 import { SeatMapView } from '@/core/widgets/seatMap';
 
-// The parts are memoised: a tap on a seat redraws only what shows the choice.
+// The parts are memoised and follow the choice themselves: a tap on a seat redraws only what shows it.
 import { Appear } from './appear';
 import { BottomBar } from './bottomBar';
 import { _ChildFares } from './childFares';
 import { MapHead } from './mapHead';
 import { _PointPicker } from './pointPicker';
+import { SeatChoice } from './seatChoice';
 import { TitleBar } from './titleBar';
 import { useSeatMapRefresh } from './useSeatMapRefresh';
 
@@ -58,7 +59,7 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
   const latestMap = useRef<SeatMap | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [deck, setDeck] = useState('lower');
-  const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set());
+  const [choice] = useState(() => new SeatChoice());
   const [boardingPoints] = useState(() => trip.boardingPoints);
   const [droppingPoints] = useState(() => trip.droppingPoints);
   const [boarding, setBoarding] = useState<TripPoint | null>(() => boardingPoints[0] ?? null);
@@ -78,11 +79,6 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
     showSnack(message, SnackKind.error);
   }, []);
 
-  // The choice as last drawn, for telling which chosen seat a reload has taken away.
-  const selectedNow = useRef(selected);
-  useEffect(() => {
-    selectedNow.current = selected;
-  });
   const fetching = useRef(0);
 
   /**
@@ -99,7 +95,7 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
         const next = SeatMap.fromJson(answer);
         // Seats taken, held or gone since they were chosen leave the choice, and the message says so.
         const free = new Set(next.seats.filter((seat) => seat.available).map((seat) => seat.id));
-        const lost = [...selectedNow.current].filter((id) => !free.has(id));
+        const lost = [...choice.ids].filter((id) => !free.has(id));
         const seatOf = (id: number) =>
           next.seats.find((seat) => seat.id === id) ??
           latestMap.current?.seats.find((seat) => seat.id === id);
@@ -109,7 +105,7 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
         setError(null);
         // A map that lost its upper deck would leave the deck switch hidden on an empty deck.
         if (next.decks < 2) setDeck('lower');
-        setSelected((chosen) => new Set([...chosen].filter((id) => free.has(id))));
+        choice.keep(free);
         if (taken) _blocked(taken);
       } catch (failure) {
         if (failure instanceof ApiException && !quiet && mounted.current && load === loads.current)
@@ -118,7 +114,7 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
         fetching.current--;
       }
     },
-    [session, trip, mounted, _blocked],
+    [session, trip, mounted, _blocked, choice],
   );
 
   useEffect(() => {
@@ -151,15 +147,11 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
   }, [navigation, _load]);
 
   const _toggle = async (seat: Seat) => {
-    if (selected.has(seat.id)) {
-      setSelected((chosen) => {
-        const next = new Set(chosen);
-        next.delete(seat.id);
-        return next;
-      });
+    if (choice.has(seat.id)) {
+      choice.remove(seat.id);
       return;
     }
-    if (selected.size >= max) {
+    if (choice.size >= max) {
       showSnack(tr('You can book a maximum of :max seats per booking.', { max }), SnackKind.error);
       return;
     }
@@ -180,16 +172,8 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
       _blocked(current ?? seat);
       return;
     }
-    setSelected((chosen) =>
-      chosen.size < max && !chosen.has(seat.id) ? new Set(chosen).add(seat.id) : chosen,
-    );
+    if (choice.size < max) choice.add(seat.id);
   };
-
-  const chosen = useMemo(
-    () => (map ? map.seats.filter((seat) => selected.has(seat.id)) : []),
-    [map, selected],
-  );
-  const total = chosen.reduce((sum, seat) => sum + seat.fare, 0);
 
   const _continue = () => {
     if (
@@ -199,7 +183,7 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
       showSnack(tr('Please choose your boarding and dropping points.'), SnackKind.error);
       return;
     }
-    void guard(() => onContinue(chosen, boarding, dropping));
+    void guard(() => onContinue(choice.seatsOf(latestMap.current), boarding, dropping));
   };
 
   // The bar keeps one action for the screen's life, so a tap does not redraw its button.
@@ -212,13 +196,7 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
   // Expanded windows: the chosen seats, fares and points in a column beside the map, always in view.
   const beside = useWindowClass() === 'expanded';
   const bar = (
-    <BottomBar
-      docked={beside}
-      shown={chosen.length > 0}
-      seats={chosen.map((seat) => seat.number).join(', ')}
-      total={session.money(total)}
-      onContinue={chosen.length > 0 ? continueTapped : undefined}
-    />
+    <BottomBar docked={beside} choice={choice} map={map} money={money} onContinue={continueTapped} />
   );
 
   let body;
@@ -233,7 +211,7 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
           <SeatMapView
             map={map}
             deck={deck}
-            selected={selected}
+            selected={choice}
             onToggle={(seat) => void _toggle(seat)}
             onBlocked={_blocked}
           />
@@ -242,9 +220,7 @@ export function SeatScreen({ trip, onContinue, session }: SeatScreenProps) {
     );
     const choices = (
       <>
-        {childFare && chosen.length > 0 ? (
-          <_ChildFares seats={chosen} childFare={childFare} money={money} />
-        ) : null}
+        {childFare ? <_ChildFares choice={choice} map={map} childFare={childFare} money={money} /> : null}
         {boardingPoints.length > 0 ? (
           <>
             <SectionTitle title={tr('Boarding point')} />
