@@ -3,47 +3,24 @@
 // scroll that asks for it until the list has settled (the longest single task, which decides whether
 // a frame is dropped, and the sum of all tasks), taken from Chromium's trace; and, after a forced
 // garbage collection, the JavaScript heap and the number of DOM nodes, which stay flat once the
-// list's window is full if its rows are virtualised. On this machine's CPU, then slowed four times.
+// list's window is full if its rows are virtualised. On this machine's CPU, then slowed four times;
+// the paging is done twice at each, for enough appends.
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, signIn, startServer, type TestServer } from '../e2e/harness';
+import { type Aim, figuresOf, printFigures } from './aims';
+import { traced } from './trace';
 
 const pages = 20;
-/** This machine's CPU as it is, then slowed four times (a mid-range phone). */
+const passes = 2;
+/** This machine's CPU as it is, then slowed four times (a budget phone). */
 const slowdowns = [1, 4];
-
-type TraceEvent = {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: any;
-};
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+const aims: Record<number, Aim> = { 1: { p95: 16, worst: 33 }, 4: { p95: 50 } };
 
 const list = '[data-testid="bookings-list"]';
 
 /** Scrolls the list to its end through the element's own scrollTop (its node also has the toolkit's scrollTo). */
 const scrollToEnd = `(() => { const node = document.querySelector('${list}'); node.scrollTop = node.scrollHeight; })()`;
-
-/** The main-thread tasks of the page's renderer in a trace, in milliseconds. */
-function rendererTasks(trace: Buffer): number[] {
-  const events: TraceEvent[] = JSON.parse(trace.toString()).traceEvents;
-  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
-  if (!main) throw new Error('No renderer main thread in the trace.');
-  return events
-    .filter(
-      (event) =>
-        event.pid === main.pid && event.tid === main.tid && event.name === 'RunTask' && event.ph === 'X',
-    )
-    .map((event) => (event.dur ?? 0) / 1000);
-}
 
 async function settle(page: Page) {
   // The appended cards fade in within 300 ms after a delay of up to 300 ms.
@@ -79,16 +56,15 @@ async function run(browser: Browser, server: TestServer, slowdown: number) {
   rows.push({ page: 1, longest: 0, total: 0, ...(await memory()) });
   while (answered < pages) {
     const from = answered;
-    await browser.startTracing(page, {
-      categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
-    });
     const height = `document.querySelector('${list}').scrollHeight`;
-    const before = (await page.evaluate(height)) as number;
-    await page.evaluate(scrollToEnd);
-    // Polled from here: the page's content security policy refuses waitForFunction's evaluated text.
-    while (((await page.evaluate(height)) as number) <= before) await page.waitForTimeout(20);
-    await settle(page);
-    const tasks = rendererTasks(await browser.stopTracing());
+    const { tasks: found } = await traced(browser, page, async () => {
+      const before = (await page.evaluate(height)) as number;
+      await page.evaluate(scrollToEnd);
+      // Polled from here: the page's content security policy refuses waitForFunction's evaluated text.
+      while (((await page.evaluate(height)) as number) <= before) await page.waitForTimeout(20);
+      await settle(page);
+    });
+    const tasks = found.map((task) => task.ms);
     const appended = answered - from;
     const memoryNow = await memory();
     for (let n = from + 1; n <= answered; n++) {
@@ -105,7 +81,7 @@ async function run(browser: Browser, server: TestServer, slowdown: number) {
 }
 
 function report(rows: Awaited<ReturnType<typeof run>>, slowdown: number) {
-  console.log(`\nBookings list, ${pages} pages of 20, CPU slowed ${slowdown}×`);
+  console.log(`\nBookings list, ${pages} pages of 20, CPU slowed ${slowdown}× (the last pass)`);
   console.log('page  longest task ms  main-thread ms  JS heap MB  DOM nodes');
   for (const row of rows) {
     const cells = [
@@ -115,15 +91,6 @@ function report(rows: Awaited<ReturnType<typeof run>>, slowdown: number) {
     ];
     console.log(`${String(row.page).padStart(4)}  ${cells.join('  ')}  ${String(row.nodes).padStart(9)}`);
   }
-  const appends = rows.slice(1);
-  const longest = appends.map((row) => row.longest);
-  const total = appends.map((row) => row.total);
-  console.log(
-    `append, longest task: median ${median(longest).toFixed(1)} ms, worst ${Math.max(...longest).toFixed(1)} ms`,
-  );
-  console.log(
-    `append, all main-thread work: median ${median(total).toFixed(1)} ms, worst ${Math.max(...total).toFixed(1)} ms`,
-  );
   const after5 = rows.filter((row) => row.page >= 5);
   const heaps = after5.map((row) => row.heap);
   const last = after5[after5.length - 1];
@@ -136,7 +103,26 @@ function report(rows: Awaited<ReturnType<typeof run>>, slowdown: number) {
 async function main() {
   const [server, browser] = await Promise.all([startServer(), launchBrowser()]);
   try {
-    for (const slowdown of slowdowns) report(await run(browser, server, slowdown), slowdown);
+    for (const slowdown of slowdowns) {
+      const appends: Awaited<ReturnType<typeof run>> = [];
+      let rows: Awaited<ReturnType<typeof run>> = [];
+      for (let pass = 0; pass < passes; pass++) {
+        rows = await run(browser, server, slowdown);
+        appends.push(...rows.slice(1));
+      }
+      report(rows, slowdown);
+      const total = figuresOf(appends.map((row) => row.total));
+      console.log(
+        `bookings page append, all main-thread work: median ${total.median.toFixed(1)} ms, ` +
+          `p95 ${total.p95.toFixed(1)} ms, worst ${total.worst.toFixed(1)} ms`,
+      );
+      printFigures(
+        'bookings page append: longest task',
+        slowdown,
+        appends.map((row) => row.longest),
+        aims[slowdown],
+      );
+    }
   } finally {
     await browser.close();
     await server.stop();

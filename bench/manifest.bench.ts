@@ -1,19 +1,19 @@
 // The trip manifest's search, in the production web build, on a trip of 1000 passengers (400 bookings
-// of one to four): from each keystroke's keydown to the filtered list committed and laid out, and to the
-// next frame. On this machine's CPU and slowed four times (a mid-range phone). Median and worst of
-// every keystroke of a few searches typed and erased, as a conductor would.
-import type { Page } from 'playwright-core';
+// of one to four): for each keystroke (a letter or a backspace), the longest main-thread task from its
+// keydown until the next keystroke, taken from Chromium's trace, and the time until the list shows its
+// result. On this machine's CPU and slowed four times (a budget phone), every keystroke of a few
+// searches typed and erased, as a conductor would.
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, signIn, startServer } from '../e2e/harness';
 import { openTrip, tile, zone } from '../e2e/tripOps';
+import { type Aim, printFigures } from './aims';
+import { longestAfter, traced } from './trace';
 
-const slowdown = 4;
+const slowdowns = [1, 4];
 const searches = ['kasun', 'velora0042', '117', 'perera'];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+const taskAims: Record<number, Aim> = { 1: { p95: 16, worst: 33 }, 4: { p95: 50 } };
+const shownAims: Record<number, Aim> = { 1: { p95: 100 }, 4: { p95: 200 } };
 
 const firstNames = [
   'Kasun',
@@ -84,7 +84,6 @@ function bigTrip(): object {
 }
 
 // Given as text: tsx would wrap a function's inner functions in a helper that the page does not have.
-// The window's input listener runs after React's (at the root) has committed the keystroke's redraw.
 const arm = `(() => {
   window.__velora_times = [];
   let down = 0;
@@ -97,36 +96,37 @@ const arm = `(() => {
     if (!down) return;
     const start = down;
     down = 0;
-    document.body.getBoundingClientRect();
-    const committed = performance.now() - start;
     let changed = performance.now();
     const changes = new MutationObserver(() => { changed = performance.now(); });
     changes.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    let frame = 0;
-    requestAnimationFrame(() => setTimeout(() => { frame = performance.now() - start; }, 0));
     const timer = setTimeout(() => close(), 400);
     close = () => {
       close = () => {};
       clearTimeout(timer);
       changes.disconnect();
-      window.__velora_times.push([committed, frame || performance.now() - start, changed - start]);
+      window.__velora_times.push(changed - start);
     };
   });
 })()`;
 
-async function keystrokes(page: Page): Promise<[number, number, number][]> {
+/** Types the searches and erases them: each keystroke's longest task and when the list showed its result. */
+async function keystrokes(browser: Browser, page: Page): Promise<{ longest: number[]; shown: number[] }> {
   await page.evaluate('window.__velora_times = []');
   const field = page.getByPlaceholder('Name, PNR or seat');
   await field.click();
-  for (const text of searches) {
-    for (const key of [...text, ...Array.from(text, () => 'Backspace')]) {
-      await page.keyboard.press(key);
-      // A quick typist's pace; the list also renders its next batches in between.
-      await page.waitForTimeout(150);
+  const { tasks, inputs } = await traced(browser, page, async () => {
+    for (const text of searches) {
+      for (const key of [...text, ...Array.from(text, () => 'Backspace')]) {
+        await page.keyboard.press(key);
+        // A quick typist's pace; the list also renders its next batches in between.
+        await page.waitForTimeout(150);
+      }
     }
-  }
-  await page.waitForTimeout(450);
-  return (await page.evaluate('window.__velora_times')) as [number, number, number][];
+    await page.waitForTimeout(450);
+  });
+  const shown = (await page.evaluate('window.__velora_times')) as number[];
+  const keydowns = inputs.filter((input) => input.type === 'keydown').map((input) => input.at);
+  return { longest: longestAfter(tasks, keydowns), shown };
 }
 
 async function main() {
@@ -144,18 +144,11 @@ async function main() {
     await page.getByText('400 bookings', { exact: true }).waitFor();
     await page.evaluate(arm);
     const cdp = await page.context().newCDPSession(page);
-    for (const rate of [1, slowdown]) {
+    for (const rate of slowdowns) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const times = await keystrokes(page);
-      const commits = times.map(([committed]) => committed);
-      const frames = times.map(([, frame]) => frame);
-      const shown = times.map(([, , list]) => list);
-      console.log(
-        `manifest of 1000 passengers, CPU ${rate === 1 ? 'as is' : `${rate}× slower`}, ${times.length} keystrokes: ` +
-          `filter and redraw median ${median(commits).toFixed(1)} ms, worst ${Math.max(...commits).toFixed(1)} ms ` +
-          `(aim: under 16 ms); to the next frame median ${median(frames).toFixed(1)} ms, worst ${Math.max(...frames).toFixed(1)} ms; ` +
-          `to the list showing the result median ${median(shown).toFixed(1)} ms, worst ${Math.max(...shown).toFixed(1)} ms`,
-      );
+      const { longest, shown } = await keystrokes(browser, page);
+      printFigures('manifest of 1000 passengers, keystroke: longest task', rate, longest, taskAims[rate]);
+      printFigures('manifest of 1000 passengers, keystroke: until the list shows it', rate, shown, shownAims[rate]);
     }
   } finally {
     await browser.close();

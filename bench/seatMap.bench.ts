@@ -1,7 +1,7 @@
 // The seat map's redraw on a tap, in the production web build: from the tap's click event to the first
 // frame after the seat shows its new state, on the two-deck sleeper of the demo data and on a 60-seat
-// layout; each on this machine's CPU and slowed four times (a mid-range phone). Median and worst of
-// 30 taps, each choosing or releasing one seat while another stays chosen (the bottom bar is up).
+// layout; each on this machine's CPU and slowed four times (a budget phone). 30 taps, each choosing or
+// releasing one seat while another stays chosen (the bottom bar is up).
 // Then the city picker: the requests sent while a name is typed, with and without pauses.
 import type { Page } from 'playwright-core';
 
@@ -16,14 +16,11 @@ import {
   cardAt,
 } from '../e2e/counterSale';
 import { launchBrowser, openApp, signIn, startServer, type TestServer } from '../e2e/harness';
+import { type Aim, printFigures } from './aims';
 
 const taps = 30;
-const slowdown = 4;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+const slowdowns = [1, 4];
+const aims: Record<number, Aim> = { 1: { p95: 33, worst: 50 }, 4: { p95: 100 } };
 
 /** A single-deck 2 + 2 coach of 60 seats: 15 rows, an aisle in the middle column. */
 function coach60(): object {
@@ -67,18 +64,17 @@ const armTap = (seat: string) => `new Promise((resolve) => {
     const changed = changes.some((c) => (c.target.getAttribute('aria-label') || '').startsWith('Seat ${seat},'));
     if (!changed) return;
     observer.disconnect();
-    const committed = performance.now() - clickedAt;
-    requestAnimationFrame(() => setTimeout(() => resolve([committed, performance.now() - clickedAt]), 0));
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - clickedAt), 0));
   });
   observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-label'] });
   window.__velora_tap = true;
 })`;
 
 /** Milliseconds from each tap's click to the frame after the seat's new state. */
-async function tapTimes(page: Page, seat: string): Promise<[number, number][]> {
-  const times: [number, number][] = [];
+async function tapTimes(page: Page, seat: string): Promise<number[]> {
+  const times: number[] = [];
   for (let i = 0; i < taps; i++) {
-    const measured = page.evaluate(armTap(seat)) as Promise<[number, number]>;
+    const measured = page.evaluate(armTap(seat)) as Promise<number>;
     await page.waitForFunction('window.__velora_tap === true');
     await page.evaluate('window.__velora_tap = false');
     await page.getByRole('button', { name: new RegExp(`^Seat ${seat}, `) }).click();
@@ -129,16 +125,10 @@ async function measureMap(server: TestServer, label: string, layout?: object) {
           .map((seat) => seat.number);
     await page.getByRole('button', { name: `Seat ${free[0]}, Available` }).click();
     const cdp = await page.context().newCDPSession(page);
-    for (const rate of [1, slowdown]) {
+    for (const rate of slowdowns) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const times = await tapTimes(page, free[1]);
-      const commits = times.map(([committed]) => committed);
-      const frames = times.map(([, frame]) => frame);
-      console.log(
-        `${label}, CPU ${rate === 1 ? 'as is' : `${rate}× slower`}: redraw on a tap median ${median(commits).toFixed(1)} ms, ` +
-          `worst ${Math.max(...commits).toFixed(1)} ms (aim: under 16 ms); ` +
-          `to the next frame median ${median(frames).toFixed(1)} ms, worst ${Math.max(...frames).toFixed(1)} ms`,
-      );
+      const frames = await tapTimes(page, free[1]);
+      printFigures(`${label}, seat tap: until the next frame`, rate, frames, aims[rate]);
     }
   } finally {
     await browser.close();

@@ -53,7 +53,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
         PORT: String(port),
         HOST: '127.0.0.1',
         VELORA_DB: join(dir, 'velora.db'),
-        VELORA_WEB_DIR: join(root, 'dist'),
+        // The benchmarks may measure another build (an earlier one, for a comparison in the same run).
+        VELORA_WEB_DIR: process.env.BENCH_WEB_DIR || join(root, 'dist'),
         VELORA_SITE_URL: url,
         VELORA_DEMO_PASSWORD: demoPassword,
         // The server's day and departure times are those of its zone: the same as the browser's.

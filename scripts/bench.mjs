@@ -1,5 +1,6 @@
 // `npm run bench`: runs every benchmark in bench/ (each prints its own figures), against a
-// production web build.
+// production web build: dist/, built first, or the build in BENCH_WEB_DIR (an earlier one, to compare
+// two builds under the same load). `npm run bench -- manifest` runs only the benchmarks so named.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -8,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { buildWeb } from './buildWeb.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-await buildWeb();
+if (!process.env.BENCH_WEB_DIR) await buildWeb();
 const only = process.argv[2];
 let failed = false;
 for (const file of readdirSync(join(root, 'bench')).filter((name) => name.endsWith('.bench.ts')).sort()) {
