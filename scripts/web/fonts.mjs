@@ -121,7 +121,9 @@ export async function buildWebFonts(root, dist) {
     const woff2 = await subsetFont(ttf, textOf(ranges), { targetFormat: 'woff2' });
     const url = await write(outDir, face, woff2);
     rules.push(
-      `@font-face{font-family:${face};src:url(${url}) format("woff2");unicode-range:${unicodeRange(ranges)}}`,
+      // The page draws at once; text in a face still on its way is held unseen for a moment, not drawn
+      // in a fallback that would then jump.
+      `@font-face{font-family:${face};src:url(${url}) format("woff2");unicode-range:${unicodeRange(ranges)};font-display:block}`,
     );
     if (start.includes(face))
       links.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
