@@ -93,8 +93,8 @@ export function Manifest({
       keyExtractor={bookingKey}
       renderItem={renderItem}
       // About a screen of bookings at a time, in small batches: a search redraws those, not hundreds,
-      // and each batch fits in a frame.
-      initialNumToRender={4}
+      // and each batch fits in a frame. The first few stay drawn whatever the window.
+      initialNumToRender={6}
       maxToRenderPerBatch={3}
       windowSize={2}
       ListHeaderComponent={header}
