@@ -63,6 +63,10 @@ function sizes(mapPath: string, code: string, into: Map<string, number>): void {
 /** Prints the largest packages of the scripts that index.html loads. */
 export function bundleReport(): void {
   const dist = join(root, 'dist');
+  if (process.env.BENCH_WEB_DIR) {
+    console.log('bundle report: only for dist/ (its source maps are kept beside it)');
+    return;
+  }
   if (!existsSync(maps)) {
     console.log('bundle report: no source maps (build with npm run build:web)');
     return;

@@ -148,7 +148,12 @@ async function main() {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const { longest, shown } = await keystrokes(browser, page);
       printFigures('manifest of 1000 passengers, keystroke: longest task', rate, longest, taskAims[rate]);
-      printFigures('manifest of 1000 passengers, keystroke: until the list shows it', rate, shown, shownAims[rate]);
+      printFigures(
+        'manifest of 1000 passengers, keystroke: until the list shows it',
+        rate,
+        shown,
+        shownAims[rate],
+      );
     }
   } finally {
     await browser.close();

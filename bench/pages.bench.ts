@@ -68,7 +68,11 @@ async function main() {
       for (let i = 0; i < samples; i++) {
         const toBookings = i % 2 === 0;
         switches.push(
-          await timeOpen(page, tab(toBookings ? /Bookings/ : /Trips/), toBookings ? bookingsShown : tripsShown),
+          await timeOpen(
+            page,
+            tab(toBookings ? /Bookings/ : /Trips/),
+            toBookings ? bookingsShown : tripsShown,
+          ),
         );
         await page.waitForTimeout(200);
       }

@@ -3,7 +3,8 @@
 // form is usable with the cache off, the JavaScript among them, the time from navigation until the
 // form takes input less the start screen's 1400 ms minimum, and a repeat visit's bytes. Bytes are
 // counted on the connection itself (a counting proxy), so headers and the service worker's own
-// requests count too. Median of 5 cold loads, each in a new browser context (nothing cached).
+// requests count too. Median of 5 cold loads, each in a new browser context (nothing cached); three
+// such runs, each app's loads beside the other's, since the start's aim must hold in each.
 import Fastify from 'fastify';
 import { type AddressInfo, connect, createServer, type Server } from 'node:net';
 
@@ -11,10 +12,12 @@ import { launchBrowser, phone, startServer, withServiceWorker } from '../e2e/har
 import { serveWebApp } from '../server/src/webApp';
 import { buildBareApp } from './bareApp';
 import { bundleReport } from './bundleReport';
+import { loadLine } from './aims';
 import { type Goal, printGoals } from './goals';
 
 const minimumStartMs = 1400;
 const loads = Number(process.env.BENCH_LOADS ?? 5);
+const runs = 3;
 const quietMs = 500;
 
 function median(values: number[]): number {
@@ -131,47 +134,52 @@ async function main() {
   await bare.listen({ port: 0, host: '127.0.0.1' });
   const server = await startServer();
   try {
-    const ours = await measure(server.port);
-    const theirs = await measure((bare.server.address() as AddressInfo).port);
-    const kb = (bytes: number) => bytes / 1024;
-    const goals: Goal[] = [
-      {
-        name: 'first load on the wire, cache off',
-        unit: 'KB',
-        ours: kb(ours.bytes),
-        bare: kb(theirs.bytes),
-        limit: 1024,
-      },
-      {
-        name: '  of it JavaScript',
-        unit: 'KB',
-        ours: kb(ours.scriptBytes),
-        bare: kb(theirs.scriptBytes),
-        ratioLimit: 1.3,
-      },
-      { name: '  of it fonts', unit: 'KB', ours: kb(ours.fontBytes), bare: kb(theirs.fontBytes) },
-      {
-        name: `sign-in usable beyond ${minimumStartMs} ms`,
-        unit: 'ms',
-        ours: ours.readyMs,
-        bare: theirs.readyMs,
-        ratioLimit: 1.1,
-      },
-      {
-        name: 'repeat visit on the wire',
-        unit: 'KB',
-        ours: kb(ours.repeatBytes),
-        bare: kb(theirs.repeatBytes),
-        limit: 50,
-      },
-    ];
-    console.log(`median of ${loads} loads each, CPU as is`);
-    printGoals(goals);
+    const barePort = (bare.server.address() as AddressInfo).port;
+    for (let run = 1; run <= runs; run++) await compare(server.port, barePort, run);
     bundleReport();
   } finally {
     await server.stop();
     await bare.close();
   }
+}
+
+async function compare(port: number, barePort: number, run: number) {
+  const ours = await measure(port);
+  const theirs = await measure(barePort);
+  const kb = (bytes: number) => bytes / 1024;
+  const goals: Goal[] = [
+    {
+      name: 'first load on the wire, cache off',
+      unit: 'KB',
+      ours: kb(ours.bytes),
+      bare: kb(theirs.bytes),
+      limit: 1024,
+    },
+    {
+      name: '  of it JavaScript',
+      unit: 'KB',
+      ours: kb(ours.scriptBytes),
+      bare: kb(theirs.scriptBytes),
+      ratioLimit: 1.3,
+    },
+    { name: '  of it fonts', unit: 'KB', ours: kb(ours.fontBytes), bare: kb(theirs.fontBytes) },
+    {
+      name: `sign-in usable beyond ${minimumStartMs} ms`,
+      unit: 'ms',
+      ours: ours.readyMs,
+      bare: theirs.readyMs,
+      ratioLimit: 1.1,
+    },
+    {
+      name: 'repeat visit on the wire',
+      unit: 'KB',
+      ours: kb(ours.repeatBytes),
+      bare: kb(theirs.repeatBytes),
+      limit: 50,
+    },
+  ];
+  console.log(`\nrun ${run} of ${runs}: median of ${loads} loads each, CPU as is (${loadLine()})`);
+  printGoals(goals);
 }
 
 void main().catch((error) => {
