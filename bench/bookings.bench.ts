@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, signIn, startServer, type TestServer } from '../e2e/harness';
 import { type Aim, figuresOf, printFigures } from './aims';
-import { traced } from './trace';
+import { atP95, holdings, type Task, traced } from './trace';
 
 const pages = 20;
 const passes = 2;
@@ -52,7 +52,8 @@ async function run(browser: Browser, server: TestServer, slowdown: number) {
     if (response.url().includes('/business/bookings') && asked > answered) answered = asked;
   });
 
-  const rows: { page: number; longest: number; total: number; heap: number; nodes: number }[] = [];
+  const rows: { page: number; longest: number; task?: Task; total: number; heap: number; nodes: number }[] =
+    [];
   rows.push({ page: 1, longest: 0, total: 0, ...(await memory()) });
   while (answered < pages) {
     const from = answered;
@@ -65,12 +66,14 @@ async function run(browser: Browser, server: TestServer, slowdown: number) {
       await settle(page);
     });
     const tasks = found.map((task) => task.ms);
+    const task = found.reduce((longest, next) => (next.ms > longest.ms ? next : longest));
     const appended = answered - from;
     const memoryNow = await memory();
     for (let n = from + 1; n <= answered; n++) {
       rows.push({
         page: n,
-        longest: Math.max(...tasks),
+        longest: task.ms,
+        task,
         total: tasks.reduce((sum, task) => sum + task, 0) / appended,
         ...memoryNow,
       });
@@ -122,6 +125,7 @@ async function main() {
         appends.map((row) => row.longest),
         aims[slowdown],
       );
+      console.log(`  the 95th percentile's task holds ${holdings(atP95(appends.map((row) => row.task!)))}`);
     }
   } finally {
     await browser.close();

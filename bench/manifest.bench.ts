@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, signIn, startServer } from '../e2e/harness';
 import { openTrip, tile, zone } from '../e2e/tripOps';
 import { type Aim, printFigures } from './aims';
-import { longestAfter, traced } from './trace';
+import { atP95, holdings, longestAfter, type Task, traced } from './trace';
 
 const slowdowns = [1, 4];
 const searches = ['kasun', 'velora0042', '117', 'perera'];
@@ -110,7 +110,7 @@ const arm = `(() => {
 })()`;
 
 /** Types the searches and erases them: each keystroke's longest task and when the list showed its result. */
-async function keystrokes(browser: Browser, page: Page): Promise<{ longest: number[]; shown: number[] }> {
+async function keystrokes(browser: Browser, page: Page): Promise<{ longest: Task[]; shown: number[] }> {
   await page.evaluate('window.__velora_times = []');
   const field = page.getByPlaceholder('Name, PNR or seat');
   await field.click();
@@ -147,7 +147,13 @@ async function main() {
     for (const rate of slowdowns) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const { longest, shown } = await keystrokes(browser, page);
-      printFigures('manifest of 1000 passengers, keystroke: longest task', rate, longest, taskAims[rate]);
+      printFigures(
+        'manifest of 1000 passengers, keystroke: longest task',
+        rate,
+        longest.map((task) => task.ms),
+        taskAims[rate],
+      );
+      console.log(`  the 95th percentile's task holds ${holdings(atP95(longest))}`);
       printFigures(
         'manifest of 1000 passengers, keystroke: until the list shows it',
         rate,

@@ -2,13 +2,16 @@
 // and a booking from the bookings tab, each from the tap's click event to the first frame after the
 // page shows its content (its own data loaded from the local server included). On this machine's CPU
 // and slowed four times (a budget phone), 30 times each.
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, signIn, startServer } from '../e2e/harness';
 import { tile, zone } from '../e2e/tripOps';
 import { type Aim, printFigures } from './aims';
+import { atP95, holdings, type Task, traced } from './trace';
 
 const samples = 30;
+/** Moves traced after the measured ones (the trace slows the page), for what their longest task holds. */
+const tracedSamples = 10;
 const slowdowns = [1, 4];
 const aims: Record<number, Aim> = { 1: { p95: 100 }, 4: { p95: 200 } };
 
@@ -34,13 +37,41 @@ const armOpen = ({ selector, text = '' }: Shown) => `new Promise((resolve) => {
 
 type Shown = { selector: string; text?: string };
 
-/** Milliseconds from a click on `target` until the frame after `shown` is visible. */
-async function timeOpen(page: Page, target: Locator, shown: Shown): Promise<number> {
-  const measured = page.evaluate(armOpen(shown)) as Promise<number>;
-  while (!(await page.evaluate('window.__velora_armed === true'))) await page.waitForTimeout(5);
-  await page.evaluate('window.__velora_armed = false');
-  await target.click();
-  return measured;
+/** Times the moves of one kind and prints them, with what the typical bad move's longest task holds. */
+class Moves {
+  private readonly times: number[] = [];
+  private readonly longest: Task[] = [];
+
+  constructor(
+    private readonly browser: Browser,
+    private readonly page: Page,
+  ) {}
+
+  /**
+   * Milliseconds from a click on `target` until the frame after `shown` is visible; the first 30 moves
+   * are measured, the further ones traced.
+   */
+  async time(target: Locator, shown: Shown): Promise<void> {
+    const { page } = this;
+    const measured = page.evaluate(armOpen(shown)) as Promise<number>;
+    while (!(await page.evaluate('window.__velora_armed === true'))) await page.waitForTimeout(5);
+    await page.evaluate('window.__velora_armed = false');
+    if (this.times.length < samples) {
+      await target.click();
+      this.times.push(await measured);
+      return;
+    }
+    const { tasks } = await traced(this.browser, page, async () => {
+      await target.click();
+      await measured;
+    });
+    this.longest.push(tasks.reduce((longest, task) => (task.ms > longest.ms ? task : longest)));
+  }
+
+  print(name: string, rate: number): void {
+    printFigures(name, rate, this.times, aims[rate]);
+    console.log(`  the 95th percentile's longest task holds ${holdings(atP95(this.longest))}`);
+  }
 }
 
 const bookingsList = '[data-testid="bookings-list"]';
@@ -64,43 +95,37 @@ async function main() {
     const cdp = await page.context().newCDPSession(page);
     for (const rate of slowdowns) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const switches: number[] = [];
-      for (let i = 0; i < samples; i++) {
+      const switches = new Moves(browser, page);
+      for (let i = 0; i < samples + tracedSamples; i++) {
         const toBookings = i % 2 === 0;
-        switches.push(
-          await timeOpen(
-            page,
-            tab(toBookings ? /Bookings/ : /Trips/),
-            toBookings ? bookingsShown : tripsShown,
-          ),
-        );
+        await switches.time(tab(toBookings ? /Bookings/ : /Trips/), toBookings ? bookingsShown : tripsShown);
         await page.waitForTimeout(200);
       }
-      printFigures('tab switch: until the page is drawn', rate, switches, aims[rate]);
+      switches.print('tab switch: until the page is drawn', rate);
 
       await tab(/Trips/).click();
-      const trips: number[] = [];
-      for (let i = 0; i < samples; i++) {
-        trips.push(await timeOpen(page, tile(page, '14:00').first(), manifestShown));
+      const trips = new Moves(browser, page);
+      for (let i = 0; i < samples + tracedSamples; i++) {
+        await trips.time(tile(page, '14:00').first(), manifestShown);
         await page.waitForTimeout(200);
         await page.getByRole('button', { name: 'Back' }).click();
         await tile(page, '14:00').first().waitFor();
         await page.waitForTimeout(200);
       }
-      printFigures('opening a trip: until the page is drawn', rate, trips, aims[rate]);
+      trips.print('opening a trip: until the page is drawn', rate);
 
       await tab(/Bookings/).click();
       const card = page.locator(bookingsList).getByRole('button').first();
       await card.waitFor();
-      const bookings: number[] = [];
-      for (let i = 0; i < samples; i++) {
-        bookings.push(await timeOpen(page, card, bookingShown));
+      const bookings = new Moves(browser, page);
+      for (let i = 0; i < samples + tracedSamples; i++) {
+        await bookings.time(card, bookingShown);
         await page.waitForTimeout(200);
         await page.goBack();
         await card.waitFor();
         await page.waitForTimeout(200);
       }
-      printFigures('opening a booking: until the page is drawn', rate, bookings, aims[rate]);
+      bookings.print('opening a booking: until the page is drawn', rate);
       await tab(/Trips/).click();
     }
   } finally {

@@ -17,8 +17,11 @@ import {
 } from '../e2e/counterSale';
 import { launchBrowser, openApp, signIn, startServer, type TestServer } from '../e2e/harness';
 import { type Aim, printFigures } from './aims';
+import { atP95, holdings, longestAfter, traced } from './trace';
 
 const taps = 30;
+/** Taps traced after the measured ones (the trace slows the page), for what their longest task holds. */
+const tracedTaps = 10;
 const slowdowns = [1, 4];
 const aims: Record<number, Aim> = { 1: { p95: 33, worst: 50 }, 4: { p95: 100 } };
 
@@ -71,9 +74,9 @@ const armTap = (seat: string) => `new Promise((resolve) => {
 })`;
 
 /** Milliseconds from each tap's click to the frame after the seat's new state. */
-async function tapTimes(page: Page, seat: string): Promise<number[]> {
+async function tapTimes(page: Page, seat: string, count = taps): Promise<number[]> {
   const times: number[] = [];
-  for (let i = 0; i < taps; i++) {
+  for (let i = 0; i < count; i++) {
     const measured = page.evaluate(armTap(seat)) as Promise<number>;
     await page.waitForFunction('window.__velora_tap === true');
     await page.evaluate('window.__velora_tap = false');
@@ -127,8 +130,19 @@ async function measureMap(server: TestServer, label: string, layout?: object) {
     const cdp = await page.context().newCDPSession(page);
     for (const rate of slowdowns) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const frames = await tapTimes(page, free[1]);
-      printFigures(`${label}, seat tap: until the next frame`, rate, frames, aims[rate]);
+      printFigures(
+        `${label}, seat tap: until the next frame`,
+        rate,
+        await tapTimes(page, free[1]),
+        aims[rate],
+      );
+      const { tasks, inputs } = await traced(browser, page, async () => {
+        await tapTimes(page, free[1], tracedTaps);
+      });
+      const clicks = inputs.filter((input) => input.type === 'click').map((input) => input.at);
+      console.log(
+        `  the 95th percentile's longest task of a tap holds ${holdings(atP95(longestAfter(tasks, clicks)))}`,
+      );
     }
   } finally {
     await browser.close();

@@ -1,4 +1,5 @@
-// Chromium trace reading shared by the benchmarks: the renderer's main-thread tasks.
+// Chromium trace reading shared by the benchmarks: the renderer's main-thread tasks, and what the
+// longest of them holds.
 import type { Browser, Page } from 'playwright-core';
 
 type TraceEvent = {
@@ -11,9 +12,10 @@ type TraceEvent = {
   args?: any;
 };
 
-export type Task = { start: number; ms: number };
+/** A main-thread task: when it started and how long it ran (ms), and the events it ran, in order. */
+export type Task = { start: number; ms: number; events: TraceEvent[] };
 
-const categories = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+const categories = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'];
 
 /** Traces the page's renderer while `work` runs; gives its main-thread tasks and input events. */
 export async function traced(
@@ -26,11 +28,22 @@ export async function traced(
   const events: TraceEvent[] = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
   const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
   if (!main) throw new Error('No renderer main thread in the trace.');
-  const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
+  const onMain = events
+    .filter((event) => event.pid === main.pid && event.tid === main.tid)
+    .sort((a, b) => a.ts - b.ts);
+  const slices = onMain.filter((event) => event.ph === 'X' && event.name !== 'RunTask');
+  const tasks = onMain
+    .filter((event) => event.name === 'RunTask' && event.ph === 'X')
+    .map((event) => {
+      const end = event.ts + (event.dur ?? 0);
+      return {
+        start: event.ts / 1000,
+        ms: (event.dur ?? 0) / 1000,
+        events: slices.filter((slice) => slice.ts >= event.ts && slice.ts < end),
+      };
+    });
   return {
-    tasks: onMain
-      .filter((event) => event.name === 'RunTask' && event.ph === 'X')
-      .map((event) => ({ start: event.ts / 1000, ms: (event.dur ?? 0) / 1000 })),
+    tasks,
     inputs: onMain
       .filter((event) => event.name === 'EventDispatch' && event.args?.data?.type)
       .map((event) => ({ type: event.args.data.type as string, at: event.ts / 1000 })),
@@ -41,10 +54,54 @@ export async function traced(
  * The longest task from each moment in `starts` until the next one (the last until the end), counting
  * the task the moment falls in (an input event's own task).
  */
-export function longestAfter(tasks: Task[], starts: number[]): number[] {
+export function longestAfter(tasks: Task[], starts: number[]): Task[] {
   return starts.map((start, i) => {
     const end = starts[i + 1] ?? Infinity;
     const within = tasks.filter((task) => task.start + task.ms > start && task.start < end);
-    return Math.max(0, ...within.map((task) => task.ms));
+    return within.reduce<Task>((longest, task) => (task.ms > longest.ms ? task : longest), {
+      start,
+      ms: 0,
+      events: [],
+    });
   });
+}
+
+const layoutWork = new Set(['Layout', 'UpdateLayoutTree', 'RecalculateStyles']);
+const collecting = new Set(['MajorGC', 'MinorGC', 'V8.GC_MARK_COMPACTOR', 'V8.GC_SCAVENGER']);
+
+/**
+ * What a task holds: its top-level slices summed by name (largest first), and the layout and garbage
+ * collection inside them (script forcing a layout, a collection during a render).
+ */
+export function holdings(task: Task): string {
+  const top = new Map<string, number>();
+  let end = -Infinity;
+  let layout = 0;
+  let collection = 0;
+  for (const event of task.events) {
+    const ms = (event.dur ?? 0) / 1000;
+    if (event.ts >= end) {
+      top.set(event.name, (top.get(event.name) ?? 0) + ms);
+      end = event.ts + (event.dur ?? 0);
+    } else if (layoutWork.has(event.name)) layout += ms;
+    else if (collecting.has(event.name)) collection += ms;
+  }
+  const parts = [...top]
+    .filter(([, ms]) => ms >= 0.5)
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
+  const inside = [
+    layout >= 0.5 ? `layout ${layout.toFixed(1)}` : '',
+    collection >= 0.5 ? `GC ${collection.toFixed(1)}` : '',
+  ].filter(Boolean);
+  return (
+    `${task.ms.toFixed(1)} ms: ${parts.join(', ') || 'nothing traced'}` +
+    (inside.length ? ` (inside them: ${inside.join(', ')})` : '')
+  );
+}
+
+/** The task at the 95th percentile of `tasks` by length, as a typical bad case. */
+export function atP95(tasks: Task[]): Task {
+  const sorted = [...tasks].sort((a, b) => a.ms - b.ms);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(0.95 * sorted.length) - 1))];
 }
