@@ -1,8 +1,9 @@
 // The trip manifest's search, in the production web build, on a trip of 1000 passengers (400 bookings
 // of one to four): for each keystroke (a letter or a backspace), the longest main-thread task from its
-// keydown until the next keystroke, taken from Chromium's trace, and the time until the list shows its
-// result. On this machine's CPU and slowed four times (a budget phone), every keystroke of a few
-// searches typed and erased, as a conductor would.
+// keydown until the next keystroke, taken from Chromium's trace; and for each search typed or erased,
+// the time from its last keystroke until the list shows its result (its count and its first booking).
+// On this machine's CPU and slowed four times (a budget phone), a few searches typed and erased, as a
+// conductor would, four times over.
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, signIn, startServer } from '../e2e/harness';
@@ -12,6 +13,7 @@ import { atP95, holdings, longestAfter, type Task, traced } from './trace';
 
 const slowdowns = [1, 4];
 const searches = ['kasun', 'velora0042', '117', 'perera'];
+const rounds = 4;
 const taskAims: Record<number, Aim> = { 1: { p95: 16, worst: 33 }, 4: { p95: 50 } };
 const shownAims: Record<number, Aim> = { 1: { p95: 100 }, 4: { p95: 200 } };
 
@@ -43,7 +45,7 @@ const lastNames = [
 ];
 
 /** A trip whose manifest holds 1000 passengers in 400 bookings, a tenth of them on board. */
-function bigTrip(): object {
+function bigTrip(): { data: { bookings: Booking[]; [field: string]: unknown } } {
   const bookings = [];
   let passenger = 0;
   for (let b = 0; b < 400; b++) {
@@ -83,48 +85,73 @@ function bigTrip(): object {
   };
 }
 
-// Given as text: tsx would wrap a function's inner functions in a helper that the page does not have.
-const arm = `(() => {
-  window.__velora_times = [];
-  let down = 0;
-  // A redraw deferred past the keystroke's own still counts: the page's last change before the next
-  // keystroke (or within 400 ms) is when the list shows the search's result (an upper bound: the list's
-  // later batches count too).
-  let close = () => {};
-  window.addEventListener('keydown', (event) => { close(); down = event.timeStamp; }, { capture: true });
-  window.addEventListener('input', () => {
-    if (!down) return;
-    const start = down;
-    down = 0;
-    let changed = performance.now();
-    const changes = new MutationObserver(() => { changed = performance.now(); });
-    changes.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    const timer = setTimeout(() => close(), 400);
-    close = () => {
-      close = () => {};
-      clearTimeout(timer);
-      changes.disconnect();
-      window.__velora_times.push(changed - start);
-    };
-  });
-})()`;
+type Booking = {
+  pnr: string;
+  contact: { name: string };
+  passengers: { name: string; seat_number: string }[];
+};
 
-/** Types the searches and erases them: each keystroke's longest task and when the list showed its result. */
-async function keystrokes(browser: Browser, page: Page): Promise<{ longest: Task[]; shown: number[] }> {
-  await page.evaluate('window.__velora_times = []');
+/** What the list shows for `text` by the app's rule (parts of PNRs and names, whole seats): count and first name. */
+function resultOf(bookings: Booking[], text: string): string[] {
+  const q = text.toLowerCase();
+  const found = bookings.filter(
+    (b) =>
+      q === '' ||
+      b.pnr.toLowerCase().includes(q) ||
+      b.contact.name.toLowerCase().includes(q) ||
+      b.passengers.some((p) => p.name.toLowerCase().includes(q) || p.seat_number.toLowerCase() === q),
+  );
+  return [`${found.length} bookings`, found[0]?.contact.name ?? 'No passengers'];
+}
+
+// Given as text: tsx would wrap a function's inner functions in a helper that the page does not have.
+// Resolves with the milliseconds from the next keydown until the frame that has every one of `texts`.
+const until = (texts: string[]) => `new Promise((resolve) => {
+  let down = 0;
+  window.addEventListener('keydown', (event) => { down = event.timeStamp; }, { capture: true, once: true });
+  const texts = ${JSON.stringify(texts)};
+  const check = () => {
+    if (down && texts.every((text) => document.body.textContent.includes(text))) resolve(performance.now() - down);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+  window.__velora_armed = true;
+})`;
+
+/** Types the searches and erases them: each keystroke's longest task, and when the list showed each result. */
+async function keystrokes(
+  browser: Browser,
+  page: Page,
+  bookings: Booking[],
+): Promise<{ longest: Task[]; shown: number[] }> {
   const field = page.getByPlaceholder('Name, PNR or seat');
   await field.click();
+  const shown: number[] = [];
+  /** Presses `keys`, the last one timed until the list shows `result`. */
+  const search = async (keys: string[], result: string[]) => {
+    for (const [i, key] of keys.entries()) {
+      const last = i === keys.length - 1;
+      const showing = last ? (page.evaluate(until(result)) as Promise<number>) : null;
+      if (last) while (!(await page.evaluate('window.__velora_armed === true'))) await page.waitForTimeout(5);
+      await page.evaluate('window.__velora_armed = false');
+      await page.keyboard.press(key);
+      if (showing) shown.push(await showing);
+      // A quick typist's pace; the list also renders its next batches in between.
+      await page.waitForTimeout(150);
+    }
+  };
   const { tasks, inputs } = await traced(browser, page, async () => {
-    for (const text of searches) {
-      for (const key of [...text, ...Array.from(text, () => 'Backspace')]) {
-        await page.keyboard.press(key);
-        // A quick typist's pace; the list also renders its next batches in between.
-        await page.waitForTimeout(150);
+    for (let round = 0; round < rounds; round++) {
+      for (const text of searches) {
+        await search([...text], resultOf(bookings, text));
+        await search(
+          Array.from(text, () => 'Backspace'),
+          resultOf(bookings, ''),
+        );
       }
     }
     await page.waitForTimeout(450);
   });
-  const shown = (await page.evaluate('window.__velora_times')) as number[];
   const keydowns = inputs.filter((input) => input.type === 'keydown').map((input) => input.at);
   return { longest: longestAfter(tasks, keydowns), shown };
 }
@@ -134,19 +161,19 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const { page } = await openApp(browser, server);
+    const trip = bigTrip();
     await page.route('**/api/v1/business/trips/1', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(bigTrip()) }),
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(trip) }),
     );
     await signIn(page, 'operator@velora.test');
     await page.getByRole('tab', { name: /Trips/ }).click();
     await tile(page, '14:00').first().waitFor();
     await openTrip(page, '14:00');
     await page.getByText('400 bookings', { exact: true }).waitFor();
-    await page.evaluate(arm);
     const cdp = await page.context().newCDPSession(page);
     for (const rate of slowdowns) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const { longest, shown } = await keystrokes(browser, page);
+      const { longest, shown } = await keystrokes(browser, page, trip.data.bookings);
       printFigures(
         'manifest of 1000 passengers, keystroke: longest task',
         rate,

@@ -31,7 +31,8 @@ export async function traced(
   const onMain = events
     .filter((event) => event.pid === main.pid && event.tid === main.tid)
     .sort((a, b) => a.ts - b.ts);
-  const slices = onMain.filter((event) => event.ph === 'X' && event.name !== 'RunTask');
+  // The scheduler's own wrappers around a task's work are left out: they would hide what it holds.
+  const slices = onMain.filter((event) => event.ph === 'X' && !/RunTask|^ThreadController/.test(event.name));
   const tasks = onMain
     .filter((event) => event.name === 'RunTask' && event.ph === 'X')
     .map((event) => {
