@@ -70,24 +70,43 @@ export function longestAfter(tasks: Task[], starts: number[]): Task[] {
 const layoutWork = new Set(['Layout', 'UpdateLayoutTree', 'RecalculateStyles']);
 const collecting = new Set(['MajorGC', 'MinorGC', 'V8.GC_MARK_COMPACTOR', 'V8.GC_SCAVENGER']);
 
+/** The slices of `events` (in order) that no other of them contains. */
+function outermost(events: TraceEvent[]): TraceEvent[] {
+  const top: TraceEvent[] = [];
+  let end = -Infinity;
+  for (const event of events) {
+    if (event.ts < end) continue;
+    top.push(event);
+    end = event.ts + (event.dur ?? 0);
+  }
+  return top;
+}
+
 /**
- * What a task holds: its top-level slices summed by name (largest first), and the layout and garbage
- * collection inside them (script forcing a layout, a collection during a render).
+ * What a task holds: its outermost slices summed by name (largest first), looking through a slice that
+ * makes up nearly all of the task (a message or timer wrapper), and the layout and garbage collection
+ * inside them (script forcing a layout, a collection during a render).
  */
 export function holdings(task: Task): string {
-  const top = new Map<string, number>();
-  let end = -Infinity;
+  let events = task.events;
+  let top = outermost(events);
+  for (;;) {
+    const [only] = top;
+    const inner = events.filter((event) => event !== only);
+    if (top.length !== 1 || (only.dur ?? 0) / 1000 < 0.9 * task.ms || inner.length === 0) break;
+    events = inner;
+    top = outermost(events);
+  }
+  const byName = new Map<string, number>();
+  for (const event of top) byName.set(event.name, (byName.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
   let layout = 0;
   let collection = 0;
-  for (const event of task.events) {
-    const ms = (event.dur ?? 0) / 1000;
-    if (event.ts >= end) {
-      top.set(event.name, (top.get(event.name) ?? 0) + ms);
-      end = event.ts + (event.dur ?? 0);
-    } else if (layoutWork.has(event.name)) layout += ms;
-    else if (collecting.has(event.name)) collection += ms;
+  for (const event of events) {
+    if (top.includes(event)) continue;
+    if (layoutWork.has(event.name)) layout += (event.dur ?? 0) / 1000;
+    else if (collecting.has(event.name)) collection += (event.dur ?? 0) / 1000;
   }
-  const parts = [...top]
+  const parts = [...byName]
     .filter(([, ms]) => ms >= 0.5)
     .sort((a, b) => b[1] - a[1])
     .map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
