@@ -109,10 +109,11 @@ export function MoreScreen({ navigation }: BottomTabScreenProps<TabParamList, 'M
     // Positions still waiting would go out under the next account.
     await tracker.dropKept();
     await Push.unregister().catch(() => undefined);
+    // What was kept for boarding without a signal holds passengers' names: it goes with the account.
+    // Before the session ends, which makes way for sign-in at once.
+    await boarding.forget();
     await session.logout();
     business.clear();
-    // What was kept for boarding without a signal holds passengers' names: it goes with the account.
-    await boarding.forget();
     if (mounted.current) navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
   };
 
