@@ -2,15 +2,9 @@
 import type { Page } from 'playwright-core';
 
 import { signIn, storeChoices, type TestServer } from './harness';
+import { uiTexts, type Translate } from './texts';
 
-/** The interface's text of an English key: a language table, or English itself. */
-export type Translate = (text: string) => string;
-
-export const english: Translate = (text) => text;
-
-export function translator(table: Readonly<Record<string, string>>): Translate {
-  return (text) => table[text] ?? text;
-}
+export const english: Translate = uiTexts('en');
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

@@ -1,8 +1,6 @@
 // The counter sale's screens in both appearances and the three languages, for the eye: screenshots of the
 // Book tab, the results, the seat map and the passenger form, each checked for its translated texts.
 
-import { si } from '../src/core/l10n/si';
-import { ta } from '../src/core/l10n/ta';
 import {
   cardAt,
   dayText,
@@ -11,19 +9,18 @@ import {
   seatButton,
   seatsOf,
   shownTime,
-  translator,
   tripsOn,
-  type Translate,
 } from './counterSale';
 import { screenshot, testApp } from './harness';
+import { uiTexts, type Translate } from './texts';
 
 const app = testApp();
 
 const looks: [string, 'light' | 'dark', string, Translate][] = [
   ['en-light', 'light', 'en', english],
   ['en-dark', 'dark', 'en', english],
-  ['ta-light', 'light', 'ta', translator(ta)],
-  ['si-dark', 'dark', 'si', translator(si)],
+  ['ta-light', 'light', 'ta', uiTexts('ta')],
+  ['si-dark', 'dark', 'si', uiTexts('si')],
 ];
 
 test.each(looks)('%s', async (name, colorScheme, language, t) => {
@@ -60,7 +57,7 @@ test.each(looks)('%s', async (name, colorScheme, language, t) => {
     await picture('book');
 
     await page.getByRole('button', { name: t('Search buses') }).click();
-    await page.getByText(t(':count buses').replace(':count', '1')).waitFor();
+    await page.getByText(t(':count buses', { count: 1 })).waitFor();
     await page.getByText(t('Cheapest'), { exact: true }).waitFor();
     await picture('results');
 
@@ -76,8 +73,8 @@ test.each(looks)('%s', async (name, colorScheme, language, t) => {
     await picture('seats-end');
 
     await page.getByRole('button', { name: t('Continue') }).click();
-    await page.getByLabel(`${t('Full name')}, ${t('Passenger :n').replace(':n', '1')}`).fill('Kamal Perera');
-    await page.getByLabel(`${t('Age')}, ${t('Passenger :n').replace(':n', '1')}`).fill('9');
+    await page.getByLabel(`${t('Full name')}, ${t('Passenger :n', { n: 1 })}`).fill('Kamal Perera');
+    await page.getByLabel(`${t('Age')}, ${t('Passenger :n', { n: 1 })}`).fill('9');
     await page.getByText(new RegExp(`\\(50% `)).waitFor();
     await picture('passengers');
     await page.mouse.wheel(0, 2000);

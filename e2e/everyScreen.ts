@@ -2,18 +2,15 @@
 // language and appearance; `visit` is called on each once it has drawn.
 import type { Browser, Page } from 'playwright-core';
 
-import { si } from '../src/core/l10n/si';
-import { ta } from '../src/core/l10n/ta';
 import { dayText, seatButton, seatsOf, shownTime, tripsOn } from './counterSale';
 import { demoPassword, screenshot, type TestServer } from './harness';
+import { uiTexts, type Language } from './texts';
 
-export type Language = 'en' | 'ta' | 'si';
+export type { Language };
 export type Look = 'light' | 'dark';
 
 /** A small phone, the narrowest the app is made for. */
 export const smallPhone = { width: 360, height: 780 };
-
-const tables: Record<Language, Readonly<Record<string, string>>> = { en: {}, ta, si };
 
 export type Visit = (page: Page, screen: string) => Promise<void>;
 
@@ -36,12 +33,7 @@ export async function walkEveryScreen(
   look: Look,
   visit: Visit,
 ): Promise<void> {
-  const table = tables[language];
-  const t = (text: string, values: Record<string, string | number> = {}) => {
-    let result = table[text] ?? text;
-    for (const [name, value] of Object.entries(values)) result = result.split(`:${name}`).join(String(value));
-    return result;
-  };
+  const t = uiTexts(language);
   const context = await browser.newContext({
     viewport: smallPhone,
     deviceScaleFactor: 2,

@@ -49,12 +49,12 @@ test('typed PNRs from a trip’s scanner: welcome, already checked in, wrong bus
   await page.waitForTimeout(600); // the sheet's rise and the icon's pop
   await screenshot(page, 'scanner-welcome');
   await scanNext(page);
-  await page.getByText('1 tickets checked in').waitFor();
+  await page.getByText('1 ticket checked in').waitFor();
 
   await typePnr(page, 'VELORA100001');
   await page.getByText('Already checked in', { exact: true }).waitFor();
   await scanNext(page);
-  await page.getByText('1 tickets checked in').waitFor();
+  await page.getByText('1 ticket checked in').waitFor();
 
   await typePnr(page, 'VELORA100003');
   await page.getByText('Wrong bus', { exact: true }).waitFor();

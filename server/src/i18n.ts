@@ -3,10 +3,19 @@
 // without a translation falls back to English rather than to a key.
 
 import { calendarNames } from '../../src/core/l10n/calendar';
+import {
+  anyCount,
+  countNameOf,
+  countOf,
+  pluralCategory,
+  type PluralForms,
+} from '../../src/core/l10n/plurals';
 
 export type Lang = 'en' | 'ta' | 'si';
 
-type Entry = { en: string; ta?: string; si?: string };
+/** A message in one language: a text, or for a counted message its forms by plural category. */
+type Text = string | PluralForms;
+export type Entry = { en: Text; ta?: Text; si?: Text };
 
 const messages = {
   // Sign-in and access
@@ -23,7 +32,7 @@ const messages = {
   accountBlocked: {
     en: 'This account has been blocked. Please contact the site administrator.',
     ta: 'இந்தக் கணக்கு தடுக்கப்பட்டுள்ளது. தள நிர்வாகியைத் தொடர்பு கொள்ளவும்.',
-    si: 'මෙම ගිණුම අවහිර කර ඇත. කරුණාකර අඩවි පරිපාලක අමතන්න.',
+    si: 'මෙම ගිණුම අවහිර කර ඇත. කරුණාකර අඩවි පරිපාලකවරයා අමතන්න.',
   },
   tooManyAttempts: {
     en: 'Too many sign-in attempts. Please wait a minute.',
@@ -111,24 +120,24 @@ const messages = {
   fieldArray: { en: 'Must be a list.', ta: 'பட்டியலாக இருக்க வேண்டும்.', si: 'ලැයිස්තුවක් විය යුතුය.' },
   fieldObject: { en: 'Must be an object.', ta: 'பொருளாக இருக்க வேண்டும்.', si: 'වස්තුවක් විය යුතුය.' },
   fieldMin: {
-    en: 'Must be at least :limit.',
-    ta: 'குறைந்தது :limit ஆக இருக்க வேண்டும்.',
-    si: 'අවම වශයෙන් :limit විය යුතුය.',
+    en: anyCount('Must be at least :limit.'),
+    ta: anyCount('குறைந்தது :limit ஆக இருக்க வேண்டும்.'),
+    si: anyCount('අවම වශයෙන් :limit විය යුතුය.'),
   },
   fieldMax: {
-    en: 'Must be at most :limit.',
-    ta: 'அதிகபட்சம் :limit ஆக இருக்க வேண்டும்.',
-    si: 'උපරිම :limit විය යුතුය.',
+    en: anyCount('Must be at most :limit.'),
+    ta: anyCount('அதிகபட்சம் :limit ஆக இருக்க வேண்டும்.'),
+    si: anyCount('උපරිම :limit විය යුතුය.'),
   },
   fieldMinLength: {
-    en: 'Must be at least :limit characters.',
-    ta: 'குறைந்தது :limit எழுத்துகள் இருக்க வேண்டும்.',
-    si: 'අවම වශයෙන් අක්ෂර :limit ක් විය යුතුය.',
+    en: { one: 'Must be at least :limit character.', other: 'Must be at least :limit characters.' },
+    ta: { one: 'குறைந்தது :limit எழுத்து இருக்க வேண்டும்.', other: 'குறைந்தது :limit எழுத்துகள் இருக்க வேண்டும்.' },
+    si: anyCount('අවම වශයෙන් අක්ෂර :limitක් විය යුතුය.'),
   },
   fieldMaxLength: {
-    en: 'Must be at most :limit characters.',
-    ta: 'அதிகபட்சம் :limit எழுத்துகள் இருக்கலாம்.',
-    si: 'උපරිම අක්ෂර :limit ක් විය හැක.',
+    en: { one: 'Must be at most :limit character.', other: 'Must be at most :limit characters.' },
+    ta: { one: 'அதிகபட்சம் :limit எழுத்து இருக்கலாம்.', other: 'அதிகபட்சம் :limit எழுத்துகள் இருக்கலாம்.' },
+    si: anyCount('උපරිම අක්ෂර :limitක් විය හැක.'),
   },
   fieldEnum: {
     en: 'Must be one of: :values.',
@@ -137,18 +146,18 @@ const messages = {
   },
   fieldFormat: { en: 'The format is not valid.', ta: 'வடிவம் சரியில்லை.', si: 'ආකෘතිය වලංගු නැත.' },
   fieldMinItems: {
-    en: 'Choose at least :limit.',
-    ta: 'குறைந்தது :limit தெரிவுசெய்யவும்.',
-    si: 'අවම වශයෙන් :limit ක් තෝරන්න.',
+    en: anyCount('Choose at least :limit.'),
+    ta: anyCount('குறைந்தது :limit தெரிவுசெய்யவும்.'),
+    si: anyCount('අවම වශයෙන් :limitක් තෝරන්න.'),
   },
   fieldMaxItems: {
-    en: 'At most :limit allowed.',
-    ta: 'அதிகபட்சம் :limit மட்டுமே அனுமதி.',
-    si: 'උපරිම :limit කට පමණක් ඉඩ ඇත.',
+    en: anyCount('At most :limit allowed.'),
+    ta: anyCount('அதிகபட்சம் :limit மட்டுமே அனுமதி.'),
+    si: anyCount('උපරිම :limitකට පමණක් ඉඩ ඇත.'),
   },
   invalidDate: {
     en: 'Enter a date as yyyy-mm-dd.',
-    ta: 'தேதியை yyyy-mm-dd வடிவில் உள்ளிடவும்.',
+    ta: 'திகதியை yyyy-mm-dd வடிவில் உள்ளிடவும்.',
     si: 'දිනය yyyy-mm-dd ලෙස ඇතුළත් කරන්න.',
   },
   dateAhead: {
@@ -201,7 +210,7 @@ const messages = {
   tripEnded: {
     en: 'This trip has already ended.',
     ta: 'இந்தப் பயணம் ஏற்கெனவே முடிந்துவிட்டது.',
-    si: 'මෙම ගමන දැනටමත් අවසන්.',
+    si: 'මෙම ගමන දැනටමත් අවසන් වී ඇත.',
   },
   passengerNotConfirmed: {
     en: 'This booking is not confirmed, so its passengers cannot board.',
@@ -280,24 +289,30 @@ const messages = {
     si: 'මෙම ගමන සඳහා තවදුරටත් වෙන්කිරීම් කළ නොහැක.',
   },
   tripTooFarAhead: {
-    en: 'Bookings open :days days before departure.',
-    ta: 'புறப்படுவதற்கு :days நாட்களுக்கு முன் முன்பதிவு தொடங்கும்.',
-    si: 'පිටත්වීමට දින :days කට පෙර වෙන්කිරීම් ආරම්භ වේ.',
+    en: {
+      one: 'Bookings open :days day before departure.',
+      other: 'Bookings open :days days before departure.',
+    },
+    ta: {
+      one: 'புறப்படுவதற்கு :days நாளுக்கு முன் முன்பதிவு தொடங்கும்.',
+      other: 'புறப்படுவதற்கு :days நாட்களுக்கு முன் முன்பதிவு தொடங்கும்.',
+    },
+    si: anyCount('පිටත්වීමට දින :daysකට පෙර වෙන්කිරීම් ආරම්භ වේ.'),
   },
   seatTaken: {
     en: 'Seat :seat has just been booked by someone else. Please choose another seat.',
     ta: 'ஆசனம் :seat ஏற்கெனவே வேறொருவரால் முன்பதிவு செய்யப்பட்டுவிட்டது. வேறு ஆசனத்தைத் தெரிவுசெய்யவும்.',
-    si: 'ආසනය :seat දැනටමත් වෙනත් අයෙකු වෙන් කර ඇත. කරුණාකර වෙනත් ආසනයක් තෝරන්න.',
+    si: 'ආසන අංක :seat දැනටමත් වෙනත් අයෙකු වෙන් කර ඇත. කරුණාකර වෙනත් ආසනයක් තෝරන්න.',
   },
   seatBlocked: {
     en: 'Seat :seat is not available for booking.',
     ta: 'ஆசனம் :seat முன்பதிவுக்குக் கிடைக்கவில்லை.',
-    si: 'ආසනය :seat වෙන්කිරීම සඳහා නොමැත.',
+    si: 'ආසන අංක :seat වෙන්කිරීම සඳහා නොමැත.',
   },
   seatNotOnTrip: {
     en: 'Seat :seat is not on this bus.',
     ta: 'ஆசனம் :seat இந்தப் பேருந்தில் இல்லை.',
-    si: 'ආසනය :seat මෙම බසයේ නැත.',
+    si: 'ආසන අංක :seat මෙම බසයේ නැත.',
   },
   seatTwice: {
     en: 'Each seat can be chosen only once.',
@@ -305,9 +320,15 @@ const messages = {
     si: 'එක් ආසනයක් එක් වරක් පමණක් තෝරාගත හැක.',
   },
   tooManySeats: {
-    en: 'You can book a maximum of :max seats per booking.',
-    ta: 'ஒரு முன்பதிவில் அதிகபட்சம் :max ஆசனங்களை முன்பதிவு செய்யலாம்.',
-    si: 'එක් වෙන්කිරීමකට උපරිම ආසන :max ක් වෙන් කළ හැක.',
+    en: {
+      one: 'You can book a maximum of :max seat per booking.',
+      other: 'You can book a maximum of :max seats per booking.',
+    },
+    ta: {
+      one: 'ஒரு முன்பதிவில் :max ஆசனம் மட்டுமே முன்பதிவு செய்யலாம்.',
+      other: 'ஒரு முன்பதிவில் அதிகபட்சம் :max ஆசனங்களை முன்பதிவு செய்யலாம்.',
+    },
+    si: anyCount('එක් වෙන්කිරීමකට උපරිම ආසන :maxක් වෙන් කළ හැක.'),
   },
   passengersPerSeat: {
     en: 'Enter exactly one passenger for each seat.',
@@ -317,7 +338,7 @@ const messages = {
   ladiesSeat: {
     en: 'Seat :seat is reserved for ladies.',
     ta: 'ஆசனம் :seat பெண்களுக்காக ஒதுக்கப்பட்டது.',
-    si: 'ආසනය :seat කාන්තාවන් සඳහා වෙන් කර ඇත.',
+    si: 'ආසන අංක :seat කාන්තාවන් සඳහා වෙන් කර ඇත.',
   },
   pointNeeded: {
     en: 'Please choose your boarding and dropping points.',
@@ -337,17 +358,17 @@ const messages = {
   bookedUnpaid: {
     en: 'Booking :pnr is held for 24 hours. Collect :amount to confirm it.',
     ta: 'முன்பதிவு :pnr 24 மணி நேரம் வைத்திருக்கப்படும். உறுதிசெய்ய :amount பெறவும்.',
-    si: 'වෙන්කිරීම :pnr පැය 24 ක් රඳවා ඇත. තහවුරු කිරීමට :amount ලබා ගන්න.',
+    si: 'වෙන්කිරීම :pnr පැය 24ක් රඳවා ඇත. තහවුරු කිරීමට :amount ලබා ගන්න.',
   },
   bookedUnpaidUntil: {
-    en: 'Booking :pnr is held until :time. Collect :amount to confirm it.',
-    ta: 'முன்பதிவு :pnr :time வரை வைத்திருக்கப்படும். உறுதிசெய்ய :amount பெறவும்.',
-    si: 'වෙන්කිරීම :pnr :time දක්වා රඳවා ඇත. තහවුරු කිරීමට :amount ලබා ගන්න.',
+    en: 'Booking :pnr is held until :date :time. Collect :amount to confirm it.',
+    ta: 'முன்பதிவு :pnr :date :time வரை வைத்திருக்கப்படும். உறுதிசெய்ய :amount பெறவும்.',
+    si: 'වෙන්කිරීම :pnr :date :time දක්වා රඳවා ඇත. තහවුරු කිරීමට :amount ලබා ගන්න.',
   },
   bookedTransfer: {
     en: 'Booking :pnr waits for the bank transfer of :amount to be approved.',
-    ta: 'முன்பதிவு :pnr, :amount வங்கிப் பரிமாற்ற ஒப்புதலுக்காகக் காத்திருக்கிறது.',
-    si: 'වෙන්කිරීම :pnr, :amount බැංකු මාරුව අනුමත කිරීම බලාපොරොත්තුවෙන් පවතී.',
+    ta: 'முன்பதிவு :pnr, :amount வங்கிப் பரிமாற்ற அங்கீகாரத்துக்காகக் காத்திருக்கிறது.',
+    si: 'වෙන්කිරීම :pnr සඳහා :amount බැංකු මාරුව අනුමත වන තෙක් රැඳී පවතී.',
   },
 
   // Booking actions
@@ -373,12 +394,12 @@ const messages = {
   },
   ticketSentEmail: {
     en: 'The ticket has been sent to :email.',
-    ta: 'டிக்கெட் :email க்கு அனுப்பப்பட்டது.',
+    ta: 'டிக்கெட் :email என்ற முகவரிக்கு அனுப்பப்பட்டது.',
     si: 'ප්‍රවේශ පත්‍රය :email වෙත යවන ලදී.',
   },
   ticketSentSms: {
     en: 'The ticket has been sent by SMS to :phone.',
-    ta: 'டிக்கெட் :phone க்கு SMS மூலம் அனுப்பப்பட்டது.',
+    ta: 'டிக்கெட் :phone என்ற இலக்கத்துக்கு SMS மூலம் அனுப்பப்பட்டது.',
     si: 'ප්‍රවේශ පත්‍රය :phone වෙත SMS මගින් යවන ලදී.',
   },
   departedNoCancel: {
@@ -393,7 +414,7 @@ const messages = {
   },
   cancelledRefund: {
     en: 'Booking :pnr has been cancelled. :amount is refunded (:method).',
-    ta: 'முன்பதிவு :pnr இரத்துசெய்யப்பட்டது. :amount திருப்பித் தரப்படுகிறது (:method).',
+    ta: 'முன்பதிவு :pnr இரத்துசெய்யப்பட்டது. :amount திருப்பியளிக்கப்படும் (:method).',
     si: 'වෙන්කිරීම :pnr අවලංගු කෙරිණි. :amount ආපසු ගෙවනු ලැබේ (:method).',
   },
 
@@ -411,8 +432,16 @@ const messages = {
   },
 
   // Breakdown lines
-  adultFares: { en: 'Adult fares × :n', ta: 'பெரியவர் கட்டணம் × :n', si: 'වැඩිහිටි ගාස්තු × :n' },
-  childFares: { en: 'Child fares × :n', ta: 'சிறுவர் கட்டணம் × :n', si: 'ළමා ගාස්තු × :n' },
+  adultFares: {
+    en: anyCount('Adult fares × :n'),
+    ta: anyCount('பெரியவர் கட்டணம் × :n'),
+    si: anyCount('වැඩිහිටි ගාස්තු × :n'),
+  },
+  childFares: {
+    en: anyCount('Child fares × :n'),
+    ta: anyCount('சிறுவர் கட்டணம் × :n'),
+    si: anyCount('ළමා ගාස්තු × :n'),
+  },
   promoCode: { en: 'Promo code :code', ta: 'சலுகைக் குறியீடு :code', si: 'ප්‍රවර්ධන කේතය :code' },
   bookingFee: { en: 'Booking fee', ta: 'முன்பதிவுக் கட்டணம்', si: 'වෙන්කිරීමේ ගාස්තුව' },
   taxes: { en: 'Taxes (:percent%)', ta: 'வரிகள் (:percent%)', si: 'බදු (:percent%)' },
@@ -440,12 +469,12 @@ const messages = {
   field_refund_method: { en: 'refund method', ta: 'திருப்பியளிக்கும் முறை', si: 'ආපසු ගෙවීමේ ක්‍රමය' },
   field_reason: { en: 'reason', ta: 'காரணம்', si: 'හේතුව' },
   field_date: { en: 'date', ta: 'திகதி', si: 'දිනය' },
-  field_from: { en: 'from', ta: 'புறப்படும் இடம்', si: 'සිට' },
-  field_to: { en: 'to', ta: 'சேருமிடம்', si: 'දක්වා' },
+  field_from: { en: 'from', ta: 'புறப்படும் இடம்', si: 'පිටත් වන නගරය' },
+  field_to: { en: 'to', ta: 'சேருமிடம்', si: 'ගමනාන්තය' },
   field_user_id: { en: 'staff member', ta: 'பணியாளர்', si: 'කාර්ය මණ්ඩල සාමාජිකයා' },
 
   // Status names inside sentences
-  status_scheduled: { en: 'scheduled', ta: 'திட்டமிட்டது', si: 'නියමිත' },
+  status_scheduled: { en: 'scheduled', ta: 'திட்டமிடப்பட்டது', si: 'නියමිත' },
   status_delayed: { en: 'delayed', ta: 'தாமதம்', si: 'ප්‍රමාදයි' },
   status_in_progress: { en: 'on the way', ta: 'பயணத்தில்', si: 'ගමන් කරමින්' },
   status_completed: { en: 'completed', ta: 'முடிந்தது', si: 'අවසන් වූ' },
@@ -457,7 +486,7 @@ const messages = {
   status_refunded: { en: 'refunded', ta: 'திருப்பியளிப்பு', si: 'ආපසු ගෙවා ඇත' },
   status_partially_refunded: { en: 'partly refunded', ta: 'பகுதி திருப்பியளிப்பு', si: 'අර්ධව ආපසු ගෙවා ඇත' },
   method_wallet: { en: 'to the wallet', ta: 'வாலெட்டுக்கு', si: 'පසුම්බියට' },
-  method_original: { en: 'to the original payment', ta: 'அசல் கட்டண முறைக்கு', si: 'මුල් ගෙවීම් ක්‍රමයට' },
+  method_original: { en: 'to the original payment', ta: 'செலுத்திய வழிக்கே', si: 'මුල් ගෙවීම් ක්‍රමයට' },
   method_manual: { en: 'by hand', ta: 'நேரடியாக', si: 'අතින්' },
 
   // Site texts
@@ -469,6 +498,9 @@ const messages = {
 } satisfies Record<string, Entry>;
 
 export type MessageKey = keyof typeof messages;
+
+/** Every message, for the test that walks them. */
+export const allMessages: Readonly<Record<MessageKey, Entry>> = messages;
 export type Params = Record<string, string | number>;
 
 /**
@@ -488,10 +520,25 @@ export function fieldWords(lang: Lang, path: string): string {
 /** The message key naming a trip or booking status inside a sentence. */
 export const statusKey = (status: string) => `status_${status}` as MessageKey;
 
-/** The message in the language, with ":name" placeholders filled (longest names first). */
+/** The form of a message for the count; English when the language lacks the form. */
+function formOf(entry: Entry, lang: Lang, count: number | null): string {
+  const pick = (text: Text | undefined, code: Lang) =>
+    typeof text === 'string' || text === undefined
+      ? text
+      : count === null
+        ? text.other
+        : text[pluralCategory(code, count)];
+  return pick(entry[lang], lang) ?? pick(entry.en, 'en') ?? '';
+}
+
+/**
+ * The message in the language, with ":name" placeholders filled (longest names first); a counted message
+ * takes the plural form of its count.
+ */
 export function t(lang: Lang, key: MessageKey, params: Params = {}): string {
   const entry: Entry | undefined = messages[key];
-  let text = entry ? (entry[lang] ?? entry.en) : key;
+  const countName = entry ? countNameOf(typeof entry.en === 'string' ? entry.en : entry.en.other) : null;
+  let text = entry ? formOf(entry, lang, countName === null ? null : countOf(params[countName])) : key;
   for (const name of Object.keys(params).sort((a, b) => b.length - a.length)) {
     text = text.split(`:${name}`).join(String(params[name]));
   }

@@ -1,3 +1,4 @@
+import { formatDateMedium } from '../src/i18n';
 import { day, Server, startServer, TODAY } from './helpers';
 
 // Trip 5 leaves today at 09:00, delayed by 30 minutes: expected at 09:30.
@@ -42,8 +43,9 @@ test('a delayed trip sold after its scheduled time can be cancelled, and its hol
     expect(sold.status).toBe(201);
     const { pnr } = sold.body.data;
     expect(sold.body.data.hold_expires_at).toMatch(/T09:30:00/);
+    const holdDay = formatDateMedium('en', Date.parse(sold.body.data.hold_expires_at));
     expect(sold.body.message).toMatch(
-      new RegExp(`^Booking ${pnr} is held until 09:30\\. Collect Rs [0-9,.]+ to confirm it\\.$`),
+      new RegExp(`^Booking ${pnr} is held until ${holdDay} 09:30\\. Collect Rs [0-9,.]+ to confirm it\\.$`),
     );
 
     const operator = await server.login('operator@velora.test');

@@ -1,5 +1,6 @@
 import { formatDate, loadDateData } from '../../src/core/format';
-import { formatDateMedium, formatDayShort, formatMonth } from '../src/i18n';
+import { countNameOf, formsFit } from '../../src/core/l10n/plurals';
+import { allMessages, formatDateMedium, formatDayShort, formatMonth, type MessageKey, t } from '../src/i18n';
 import { day, Server, startServer } from './helpers';
 
 let server: Server;
@@ -68,4 +69,66 @@ describe('dates', () => {
       expect([formatDayShort(lang, august), formatMonth(lang, august)]).toEqual([dayLabel, month]);
     },
   );
+});
+
+describe('counted messages', () => {
+  const languages = ['en', 'ta', 'si'] as const;
+  const counted = Object.entries(allMessages).filter(
+    ([, entry]) => countNameOf(typeof entry.en === 'string' ? entry.en : entry.en.other) !== null,
+  );
+
+  test('are found among the messages', () => {
+    expect(counted.map(([key]) => key)).toEqual(expect.arrayContaining(['tooManySeats', 'fieldMinLength']));
+  });
+
+  test.each(languages)(
+    'in %s, each has every plural form, keeping the placeholders of its English',
+    (lang) => {
+      const faults = counted.filter(([, entry]) => {
+        const forms = entry[lang] ?? entry.en;
+        const english = typeof entry.en === 'string' ? entry.en : entry.en.other;
+        return typeof forms === 'string' || !formsFit(english, forms, lang);
+      });
+      expect(faults.map(([key]) => key)).toEqual([]);
+    },
+  );
+
+  const walks = languages.flatMap((lang) =>
+    counted.flatMap(([key]) => [0, 1, 2, 5].map((count) => [lang, key as MessageKey, count] as const)),
+  );
+  test.each(walks)('in %s, %s at %d shows the count and no placeholder', (lang, key, count) => {
+    const text = t(lang, key, { limit: count, days: count, max: count, n: count });
+    expect(text).toContain(String(count));
+    expect(text).not.toMatch(/:[a-z]|undefined|NaN/);
+  });
+
+  test.each([
+    ['en', 'tooManySeats', 1, 'You can book a maximum of 1 seat per booking.'],
+    ['en', 'tooManySeats', 6, 'You can book a maximum of 6 seats per booking.'],
+    ['en', 'fieldMinLength', 1, 'Must be at least 1 character.'],
+    ['ta', 'tripTooFarAhead', 1, 'புறப்படுவதற்கு 1 நாளுக்கு முன் முன்பதிவு தொடங்கும்.'],
+    ['si', 'tooManySeats', 1, 'එක් වෙන්කිරීමකට උපරිම ආසන 1ක් වෙන් කළ හැක.'],
+  ] as const)('in %s, %s at %d reads %s', (lang, key, count, expected) => {
+    expect(t(lang, key, { max: count, limit: count, days: count })).toBe(expected);
+  });
+
+  test('a count that is not a number gives the form for many', () => {
+    expect(t('en', 'tooManySeats', { max: 'some' })).toBe(
+      'You can book a maximum of some seats per booking.',
+    );
+  });
+});
+
+describe('the hold of an unpaid sale', () => {
+  const tomorrow2pm = new Date(2026, 11, 21, 14, 0).getTime();
+  test.each([
+    ['en', 'Booking VEL1 is held until Mon, 21 Dec 14:00. Collect Rs 500.00 to confirm it.'],
+    ['ta', 'முன்பதிவு VEL1 திங்கள், 21 டிச. 14:00 வரை வைத்திருக்கப்படும். உறுதிசெய்ய Rs 500.00 பெறவும்.'],
+    ['si', 'වෙන්කිරීම VEL1 සඳු, 21 දෙසැ 14:00 දක්වා රඳවා ඇත. තහවුරු කිරීමට Rs 500.00 ලබා ගන්න.'],
+  ] as const)('in %s names its day', (lang, expected) => {
+    const date = formatDateMedium(lang, tomorrow2pm);
+    expect(t(lang, 'bookedUnpaidUntil', { pnr: 'VEL1', amount: 'Rs 500.00', date, time: '14:00' })).toBe(
+      expected,
+    );
+  });
 });

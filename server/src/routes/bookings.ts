@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Actor, inScope, requireStaff } from '../access';
 import { AppContext, sql } from '../context';
 import { ApiError, notFound } from '../errors';
-import { formatLkr, MessageKey, statusKey } from '../i18n';
+import { formatDateMedium, formatLkr, MessageKey, statusKey } from '../i18n';
 import { writeTransaction } from '../db/write';
 import { expireHolds } from '../holds';
 import { cancellationQuote } from '../pricing';
@@ -194,8 +194,15 @@ function bookedMessage(request: FastifyRequest, booking: BookingRow, body: Creat
   const pnr = booking.pnr;
   const amount = formatLkr(booking.total);
   if (body.payment !== 'unpaid') return request.t('bookedTransfer', { pnr, amount });
-  return booking.hold_expires_at! < now + rules.holdHours * HOUR
-    ? request.t('bookedUnpaidUntil', { pnr, amount, time: hhmm(booking.hold_expires_at!) })
+  const until = booking.hold_expires_at!;
+  // With its day: a hold that ends at tomorrow's 14:00 must not read as a time already gone.
+  return until < now + rules.holdHours * HOUR
+    ? request.t('bookedUnpaidUntil', {
+        pnr,
+        amount,
+        date: formatDateMedium(request.lang, until),
+        time: hhmm(until),
+      })
     : request.t('bookedUnpaid', { pnr, amount });
 }
 

@@ -1,4 +1,5 @@
 import { ownEntry } from '../lookup';
+import { translate, type LanguageTables } from './translate';
 
 /** The interface language; English until the session sets it. Read it live: it is re-bound by `setCurrentLanguage`. */
 export let currentLanguage = 'en';
@@ -7,18 +8,16 @@ export function setCurrentLanguage(code: string): void {
   currentLanguage = code;
 }
 
-type Table = Readonly<Record<string, string>>;
-
 /**
  * Each language's table, loaded when the language is first chosen: on the web each is a bundle of its
  * own, so a page in English never downloads them. English has no table: its texts are the keys.
  */
-const tableLoaders: Readonly<Record<string, () => Promise<Table>>> = {
-  ta: () => import('./ta').then((module) => module.ta),
-  si: () => import('./si').then((module) => module.si),
+const tableLoaders: Readonly<Record<string, () => Promise<LanguageTables>>> = {
+  ta: () => import('./ta').then((module) => ({ texts: module.ta, counts: module.taCounts })),
+  si: () => import('./si').then((module) => ({ texts: module.si, counts: module.siCounts })),
 };
 
-const translations: Record<string, Table> = {};
+const translations: Record<string, LanguageTables> = {};
 
 /** Loads the table of `code` (nothing for English or a language without one); `tr` uses it from then on. */
 export async function loadTranslations(code: string): Promise<void> {
@@ -34,15 +33,10 @@ export const Tr = {
   },
 };
 
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? 'null' : String(value);
-}
-
-/** Translates an English text into the interface language and fills its ":name" placeholders. */
+/**
+ * Translates an English text into the interface language and fills its ":name" placeholders; a counted
+ * text (":count buses") takes the plural form of its count.
+ */
 export function tr(text: string, values: Readonly<Record<string, unknown>> = {}): string {
-  let result = ownEntry(ownEntry(translations, currentLanguage), text) ?? text;
-  // Longest names first, so ":total" is filled before ":to" and ":seats" before ":seat".
-  const names = Object.keys(values).sort((a, b) => b.length - a.length);
-  for (const name of names) result = result.split(`:${name}`).join(textOf(values[name]));
-  return result;
+  return translate(ownEntry(translations, currentLanguage), currentLanguage, text, values);
 }

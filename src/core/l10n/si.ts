@@ -1,3 +1,27 @@
+import { anyCount, type PluralForms } from './plurals';
+
+/**
+ * Sinhala counted texts, by plural category (Sinhala counts 0 and 1 alike). The particle written on the
+ * number ("ආසන 2ක්") or the "label: number" form reads right at every count.
+ */
+export const siCounts: Readonly<Record<string, PluralForms>> = {
+  ':count bookings are waiting for payment approval': anyCount('ගෙවීම් අනුමැතිය බලාපොරොත්තුවෙන් ඇති වෙන්කිරීම්: :count'),
+  ':count buses': anyCount('බස් :countක්'),
+  ':count seats': anyCount('හිස් ආසන: :count'),
+  ':n bookings': anyCount('වෙන්කිරීම්: :n'),
+  ':n min': anyCount('මිනි. :n'),
+  ':n on board': anyCount(':n දෙනෙක් බසයේ'),
+  ':n passengers': anyCount('මගීන්: :n'),
+  ':n seats booked': anyCount('ආසන :nක් වෙන් කර ඇත'),
+  ':n tickets checked in': anyCount('සටහන් කළ ප්‍රවේශ පත්‍ර: :n'),
+  'At least :n characters': anyCount('අවම වශයෙන් අක්ෂර :nක්'),
+  'Only :count seats left': anyCount('ඉතිරිව ඇත්තේ ආසන :countක් පමණි'),
+  'Passenger :n': anyCount('මගී :n'),
+  'You can book a maximum of :max seats per booking.': anyCount(
+    'එක් වෙන්කිරීමකින් උපරිම වශයෙන් ආසන :maxක් වෙන් කළ හැක.',
+  ),
+};
+
 /** Sinhala texts of the interface, keyed by the English text as the screens write it. The zero-width joiners inside conjuncts are part of the texts. */
 export const si: Readonly<Record<string, string>> = {
   'Seat :seat is already reserved. Please choose another seat.':
@@ -13,15 +37,6 @@ export const si: Readonly<Record<string, string>> = {
   'The address of your Velora website, for example:': 'ඔබේ Velora වෙබ් අඩවියේ ලිපිනය, උදාහරණයක් ලෙස:',
   ':boarded of :total on board': ':total දෙනාගෙන් :boarded දෙනෙක් බසයේ',
   ':booked / :total seats booked': ':booked / :total ආසන වෙන් කර ඇත',
-  ':count bookings are waiting for payment approval': 'වෙන්කිරීම් :countක් ගෙවීම් අනුමැතිය බලාපොරොත්තුවෙන් පවතී',
-  ':count buses': 'බස් :countක්',
-  ':count seats': 'ආසන :countක්',
-  ':n bookings': 'වෙන්කිරීම්: :n',
-  ':n min': 'මිනි. :n',
-  ':n on board': ':n දෙනෙක් බසයේ',
-  ':n passengers': 'මගීන් :n දෙනා',
-  ':n seats booked': 'ආසන :nක් වෙන් කර ඇත',
-  ':n tickets checked in': 'සටහන් කළ ප්‍රවේශ පත්‍ර: :n',
   ':value OFF': ':value වට්ටම්',
   ':value% OFF': ':value% වට්ටම්',
   'A handheld barcode scanner works too.': 'අතේ ගෙන යන බාර්කෝඩ් ස්කෑනරයක් ද භාවිත කළ හැක.',
@@ -44,7 +59,6 @@ export const si: Readonly<Record<string, string>> = {
   Appearance: 'පෙනුම',
   'Approve payment & confirm': 'අනුමත කර තහවුරු කරන්න',
   'Approve payment?': 'ගෙවීම අනුමත කරන්නද?',
-  'At least :n characters': 'අවම වශයෙන් අක්ෂර :nක්',
   Available: 'ලබා ගත හැකි',
   'Awaiting payment': 'ගෙවීම බලාපොරොත්තුවෙන්',
   Balance: 'ශේෂය',
@@ -206,7 +220,6 @@ export const si: Readonly<Record<string, string>> = {
   Offers: 'දීමනා',
   'Offers for you': 'ඔබට දීමනා',
   'On the way': 'ගමන් කරමින්',
-  'Only :count seats left': 'ඉතිරිව ඇත්තේ ආසන :countක් පමණි',
   'Only approve after the money has arrived.': 'මුදල් ලැබුණු පසු පමණක් අනුමත කරන්න.',
   'Open admin panel': 'පරිපාලක පුවරුව විවෘත කරන්න',
   'Open operator panel': 'ක්‍රියාකරු පුවරුව විවෘත කරන්න',
@@ -219,7 +232,6 @@ export const si: Readonly<Record<string, string>> = {
   'PNR, name, e-mail or phone': 'PNR, නම, ඊ-තැපෑල හෝ දුරකථනය',
   Paid: 'ගෙවා ඇත',
   'Partly refunded': 'අර්ධව ආපසු ගෙවා ඇත',
-  'Passenger :n': 'මගී :n',
   'Passenger details': 'මගී විස්තර',
   Passengers: 'මගීන්',
   'Passengers can follow the bus on the map': 'මගීන්ට සිතියමෙන් බසය ලුහුබැඳිය හැක',
@@ -389,7 +401,6 @@ export const si: Readonly<Record<string, string>> = {
   'Wrong bus': 'වැරදි බසය',
   Yesterday: 'ඊයේ',
   'You are all set!': 'සියල්ල සූදානම්!',
-  'You can book a maximum of :max seats per booking.': 'එක් වෙන්කිරීමකින් උපරිම වශයෙන් ආසන :maxක් වෙන් කළ හැක.',
   'Your account has been deleted.': 'ඔබේ ගිණුම මකා දමන ලදී.',
   'Your seat hold has expired. Please select your seats again.':
     'ඔබේ ආසන රඳවා තැබීම කල් ඉකුත් විය. කරුණාකර ආසන නැවත තෝරන්න.',

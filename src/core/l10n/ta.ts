@@ -1,3 +1,30 @@
+import { anyCount, type PluralForms } from './plurals';
+
+/**
+ * Tamil counted texts, by plural category. Most take the "label: number" form, which reads right at
+ * every count where a counted noun would not ("1 பேருந்துகள்").
+ */
+export const taCounts: Readonly<Record<string, PluralForms>> = {
+  ':count bookings are waiting for payment approval': anyCount(
+    'கட்டண அங்கீகாரத்துக்குக் காத்திருக்கும் முன்பதிவுகள்: :count',
+  ),
+  ':count buses': anyCount('பேருந்துகள்: :count'),
+  ':count seats': anyCount('காலி ஆசனங்கள்: :count'),
+  ':n bookings': anyCount('முன்பதிவுகள்: :n'),
+  ':n min': anyCount(':n நிமி.'),
+  ':n on board': anyCount('ஏறியோர்: :n'),
+  ':n passengers': anyCount('பயணிகள்: :n'),
+  ':n seats booked': anyCount('முன்பதிவான ஆசனங்கள்: :n'),
+  ':n tickets checked in': anyCount('வருகை பதிவான டிக்கெட்டுகள்: :n'),
+  'At least :n characters': { one: 'குறைந்தது :n எழுத்து', other: 'குறைந்தது :n எழுத்துகள்' },
+  'Only :count seats left': anyCount('மீதமுள்ள ஆசனங்கள்: :count மட்டுமே'),
+  'Passenger :n': anyCount('பயணி :n'),
+  'You can book a maximum of :max seats per booking.': {
+    one: 'ஒரு முன்பதிவில் :max ஆசனம் மட்டுமே முன்பதிவு செய்யலாம்.',
+    other: 'ஒரு முன்பதிவில் அதிகபட்சம் :max ஆசனங்கள் வரை முன்பதிவு செய்யலாம்.',
+  },
+};
+
 /** Tamil texts of the interface, keyed by the English text as the screens write it. */
 export const ta: Readonly<Record<string, string>> = {
   'Seat :seat is already reserved. Please choose another seat.':
@@ -13,15 +40,6 @@ export const ta: Readonly<Record<string, string>> = {
   'The address of your Velora website, for example:': 'உங்கள் Velora இணையதளத்தின் முகவரி, எடுத்துக்காட்டாக:',
   ':boarded of :total on board': ':total இல் :boarded பேர் ஏறியுள்ளனர்',
   ':booked / :total seats booked': ':booked / :total ஆசனங்கள் முன்பதிவாகியுள்ளன',
-  ':count bookings are waiting for payment approval': ':count முன்பதிவுகள் கட்டண அங்கீகாரத்துக்காகக் காத்திருக்கின்றன',
-  ':count buses': ':count பேருந்துகள்',
-  ':count seats': ':count ஆசனங்கள்',
-  ':n bookings': ':n முன்பதிவுகள்',
-  ':n min': ':n நிமி',
-  ':n on board': ':n பேர் ஏறியுள்ளனர்',
-  ':n passengers': ':n பயணிகள்',
-  ':n seats booked': ':n ஆசனங்கள் முன்பதிவாகியுள்ளன',
-  ':n tickets checked in': 'வருகை பதிவான டிக்கெட்டுகள்: :n',
   ':value OFF': ':value தள்ளுபடி',
   ':value% OFF': ':value% தள்ளுபடி',
   'A handheld barcode scanner works too.': 'கையடக்க பார்கோடு ஸ்கேனரையும் பயன்படுத்தலாம்.',
@@ -44,7 +62,6 @@ export const ta: Readonly<Record<string, string>> = {
   Appearance: 'தோற்றம்',
   'Approve payment & confirm': 'அங்கீகரித்து உறுதிசெய்',
   'Approve payment?': 'கட்டணத்தை அங்கீகரிக்கவா?',
-  'At least :n characters': 'குறைந்தது :n எழுத்துகள்',
   Available: 'கிடைக்கும்',
   'Awaiting payment': 'கட்டணம் நிலுவையில்',
   Balance: 'இருப்பு',
@@ -207,7 +224,6 @@ export const ta: Readonly<Record<string, string>> = {
   Offers: 'சலுகைகள்',
   'Offers for you': 'உங்களுக்கான சலுகைகள்',
   'On the way': 'பயணத்தில்',
-  'Only :count seats left': 'இன்னும் :count ஆசனங்கள் மட்டுமே உள்ளன',
   'Only approve after the money has arrived.': 'பணம் வந்து சேர்ந்த பின்னரே அங்கீகரிக்கவும்.',
   'Open admin panel': 'நிர்வாகப் பலகையைத் திற',
   'Open operator panel': 'இயக்குநர் பலகையைத் திற',
@@ -220,7 +236,6 @@ export const ta: Readonly<Record<string, string>> = {
   'PNR, name, e-mail or phone': 'PNR, பெயர், மின்னஞ்சல் அல்லது தொலைபேசி',
   Paid: 'செலுத்தப்பட்டது',
   'Partly refunded': 'பகுதி திருப்பியளிப்பு',
-  'Passenger :n': 'பயணி :n',
   'Passenger details': 'பயணி விவரங்கள்',
   Passengers: 'பயணிகள்',
   'Passengers can follow the bus on the map': 'பயணிகள் வரைபடத்தில் பேருந்தைப் பின்தொடரலாம்',
@@ -391,8 +406,6 @@ export const ta: Readonly<Record<string, string>> = {
   'Wrong bus': 'தவறான பேருந்து',
   Yesterday: 'நேற்று',
   'You are all set!': 'எல்லாம் தயார்!',
-  'You can book a maximum of :max seats per booking.':
-    'ஒரு முன்பதிவில் அதிகபட்சம் :max ஆசனங்கள் வரை முன்பதிவு செய்யலாம்.',
   'Your account has been deleted.': 'உங்கள் கணக்கு நீக்கப்பட்டது.',
   'Your seat hold has expired. Please select your seats again.':
     'ஆசன ஒதுக்கீட்டு நேரம் முடிந்துவிட்டது. ஆசனங்களை மீண்டும் தெரிவுசெய்யவும்.',

@@ -56,7 +56,7 @@ const mixed = [
 test.each([
   [['AC'], ['Line AC seater', 'Line AC sleeper'], '2 buses'],
   [['Sleeper'], ['Line AC sleeper', 'Line semi'], '2 buses'],
-  [['AC', 'Sleeper'], ['Line AC sleeper'], '1 buses'],
+  [['AC', 'Sleeper'], ['Line AC sleeper'], '1 bus'],
 ])('the filters %j keep %j', async (chips, shown, count) => {
   open(async () => ({ data: mixed }));
   await screen.findByText('4 buses');
@@ -94,7 +94,7 @@ test.each([
 
 test('trips that the filters all hide show the empty state, whose "Next day" searches the day after', async () => {
   const { get } = open(async () => ({ data: [trip(1, 'Line plain')] }));
-  await screen.findByText('1 buses');
+  await screen.findByText('1 bus');
   fireEvent.press(screen.getByText('AC'));
   expect(screen.getByText('No buses on this day')).toBeTruthy();
   expect(screen.getByText('0 buses')).toBeTruthy();
@@ -128,7 +128,7 @@ test('a failed search shows the error without a count; retry searches again', as
   expect(screen.queryByText(/buses$/)).toBeNull();
   fail = false;
   await act(async () => fireEvent.press(screen.getByText('Try again')));
-  expect(await screen.findByText('1 buses')).toBeTruthy();
+  expect(await screen.findByText('1 bus')).toBeTruthy();
   expect(get).toHaveBeenCalledTimes(2);
 });
 

@@ -54,7 +54,7 @@ test.each([
   [0, 'Sold out', brand.danger],
   [-1, 'Sold out', brand.danger],
   [5, 'Only 5 seats left', brand.warning],
-  [1, 'Only 1 seats left', brand.warning],
+  [1, 'Only 1 seat left', brand.warning],
 ])('%i seats left read "%s" in the matching colour', (seats, text, color) => {
   card(trip({ available_seats: seats }));
   expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(color);

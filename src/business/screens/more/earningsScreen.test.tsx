@@ -60,7 +60,7 @@ test('the top routes in the order given, with their bookings and revenue', async
   expect(screen.getByText('Colombo → Kandy')).toBeTruthy();
   expect(screen.getByText('320 bookings')).toBeTruthy();
   expect(screen.getByText('Rs 384,000.00')).toBeTruthy();
-  expect(screen.getByText('1 bookings')).toBeTruthy();
+  expect(screen.getByText('1 booking')).toBeTruthy();
 });
 
 test('with the chosen currency USD every amount shows in dollars', async () => {

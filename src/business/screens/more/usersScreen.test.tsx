@@ -57,7 +57,7 @@ test('each account: avatar letter, name, e-mail, roles and bookings; a blocked o
   expect(screen.getByText('Agent, Operator · 0 bookings')).toBeTruthy();
   // Without roles the line holds the count alone.
   expect(screen.getByText('x@example.com')).toBeTruthy();
-  expect(screen.getByText('1 bookings')).toBeTruthy();
+  expect(screen.getByText('1 booking')).toBeTruthy();
   expect(screen.getByText('K')).toBeTruthy();
   expect(screen.getByText('?')).toBeTruthy();
   expect(struck('Kasun Perera')).toBe(false);

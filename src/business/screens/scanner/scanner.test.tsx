@@ -105,7 +105,7 @@ test('a typed PNR with blanks is sent trimmed with the trip; the welcome lists t
   fireEvent.press(screen.getByText('Scan next'));
   await settle();
   expect(screen.queryByText('Welcome aboard!')).toBeNull();
-  expect(screen.getByText('1 tickets checked in')).toBeTruthy();
+  expect(screen.getByText('1 ticket checked in')).toBeTruthy();
   expect([camera.paused, camera.resumed]).toEqual([1, 1]);
 });
 

@@ -224,7 +224,7 @@ test.each<[string, string[]]>([
   await settle();
   search(text);
   expect(contacts()).toEqual(found);
-  expect(screen.getByText(`${found.length} bookings`)).toBeTruthy();
+  expect(screen.getByText(`${found.length} ${found.length === 1 ? 'booking' : 'bookings'}`)).toBeTruthy();
   if (found.length === 0) expect(screen.getByText('No passengers')).toBeTruthy();
 });
 
@@ -425,7 +425,7 @@ test('the search text and "Not boarded yet" survive a failed reload and "Try aga
   expect(screen.getByDisplayValue('  perera ')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Not boarded yet', selected: true })).toBeTruthy();
   expect(contacts()).toEqual(['Kasun Perera']);
-  expect(screen.getByText('1 bookings')).toBeTruthy();
+  expect(screen.getByText('1 booking')).toBeTruthy();
 });
 
 test.each<[string, (view: ReturnType<typeof open>) => number]>([
