@@ -38,11 +38,11 @@ describe.each([
       await signIn(page, 'conductor@velora.test');
       await page.getByRole('tab', { name: 'More' }).click();
       await chooseInSheet(page, 'Language', name, 'English');
-      await page.getByText(code.toUpperCase(), { exact: true }).waitFor();
+      await page.getByText(name, { exact: true }).waitFor();
 
       const translated = frameTexts.map((text) => table[text]);
       // The user's name and the operator's come from the server as they are; the rest is the frame's.
-      const data = ['SB', 'Sunil Bandara', `${table['Operator']} · Lanka Star Travels`, code.toUpperCase()];
+      const data = ['SB', 'Sunil Bandara', `${table['Operator']} · Lanka Star Travels`, name];
       expect((await visibleLines(page)).sort()).toEqual([...translated, ...data].sort());
       await screenshot(page, `frame-more-${code}`);
 
@@ -62,7 +62,7 @@ describe.each([
       await page.getByRole('tab', { name: table['More'] }).waitFor();
       expect(await tabNames(page)).toEqual([table['Trips'], table['More']]);
       await page.getByRole('tab', { name: table['More'] }).click();
-      await page.getByText(code.toUpperCase(), { exact: true }).waitFor();
+      await page.getByText(name, { exact: true }).waitFor();
     } finally {
       await context.close();
     }

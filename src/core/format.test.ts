@@ -10,6 +10,7 @@ import {
   formatTime,
   loadDateData,
 } from './format';
+import { loadTranslations, setCurrentLanguage } from './l10n';
 
 beforeAll(() => loadDateData());
 
@@ -102,4 +103,20 @@ test.each([
   [600, '10h'],
 ])('formatDuration(%d) is %s', (minutes, text) => {
   expect(formatDuration(minutes)).toBe(text);
+});
+
+describe('durations in words of the language', () => {
+  afterEach(() => setCurrentLanguage('en'));
+  test.each([
+    ['ta', 45, '45 நிமி.'],
+    ['ta', 180, '3 மணி.'],
+    ['ta', 135, '2 மணி. 15 நிமி.'],
+    ['si', 45, 'මිනි. 45'],
+    ['si', 180, 'පැය 3'],
+    ['si', 135, 'පැය 2 මිනි. 15'],
+  ])('in %s, %d minutes read %s', async (lang, minutes, text) => {
+    await loadTranslations(lang);
+    setCurrentLanguage(lang);
+    expect(formatDuration(minutes)).toBe(text);
+  });
 });

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 
+import { currentLanguage, tr } from './l10n';
 import { calendarNames } from './l10n/calendar';
 import { calendarNamesInIntl } from './l10n/intlCalendar';
 
@@ -52,13 +53,18 @@ export function formatTime(date: Date | null): string {
   return date ? dayjs(date).locale('en').format('HH:mm') : '--:--';
 }
 
-/** 45m, 2h, 2h 15m. */
+/** 45m, 2h, 2h 15m in English; in Tamil and Sinhala the units in their own abbreviated words. */
 export function formatDuration(minutes: number): string {
   const hours = Math.trunc(minutes / 60);
   const rest = ((minutes % 60) + 60) % 60;
-  if (hours === 0) return `${rest}m`;
-  if (rest === 0) return `${hours}h`;
-  return `${hours}h ${rest}m`;
+  if (currentLanguage === 'en') {
+    if (hours === 0) return `${rest}m`;
+    if (rest === 0) return `${hours}h`;
+    return `${hours}h ${rest}m`;
+  }
+  if (hours === 0) return tr(':n min', { n: rest });
+  if (rest === 0) return tr(':n h', { n: hours });
+  return tr(':hours h :minutes min', { hours, minutes: rest });
 }
 
 const wholeCurrencies = new Set(['JPY', 'KRW', 'VND', 'IDR', 'CLP']);

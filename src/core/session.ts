@@ -3,7 +3,8 @@ import { getLocales } from 'expo-localization';
 import { ApiClient, ApiException } from './api/apiClient';
 import { AppUser, Currency, JsonRead, SiteConfig, type Json } from './api/models';
 import { formatMoney } from './format';
-import { loadTranslations, setCurrentLanguage } from './l10n';
+import { loadTranslations, setCurrentLanguage, tr } from './l10n';
+import { interfaceLanguages } from './l10n/languages';
 import { Notifier } from './notifier';
 import { openPreferences, type Preferences } from './storage/preferences';
 import { secureStorage, type SecureStorage } from './storage/secureStorage';
@@ -11,7 +12,6 @@ import { secureStorage, type SecureStorage } from './storage/secureStorage';
 export type ThemeMode = 'system' | 'light' | 'dark';
 
 const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
-const interfaceLanguages = ['en', 'ta', 'si'];
 
 // Language codes that were renamed; devices may still report the old ones.
 const renamedLanguages = new Map([
@@ -142,7 +142,7 @@ export class Session extends Notifier {
   /** Takes the token and the user of a sign-in answer. */
   async signInWith(answer: Json): Promise<void> {
     const token = JsonRead.str(answer, 'token');
-    if (token === '') throw new ApiException('Sign-in failed. Please try again.');
+    if (token === '') throw new ApiException(tr('Sign-in failed. Please try again.'));
     this.api.token = token;
     await this.storage.setItem(this.tokenKey, token);
     this.user = AppUser.fromJson(JsonRead.obj(answer, 'user'));

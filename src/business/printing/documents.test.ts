@@ -1,4 +1,5 @@
 import type { Json } from '@/core/api/models';
+import { loadTranslations, setCurrentLanguage } from '@/core/l10n';
 
 import { manifestDocument } from './manifestDocument';
 import { ticketDocument } from './ticketDocument';
@@ -56,6 +57,27 @@ test.each([
   expect(body).toContain('Fort &lt;Bastian Mawatha&gt;');
   expect(body).toContain('Dilani &quot;Dee&quot; Perera');
   expect(body).not.toContain('Dropping point');
+});
+
+test.each([
+  ['en', 'card', 'Paid · Card'],
+  ['ta', 'card', 'செலுத்தப்பட்டது · அட்டை'],
+  ['si', 'bank_transfer', 'ගෙවා ඇත · බැංකු මාරුව'],
+  ['ta', 'payhere', 'செலுத்தப்பட்டது · PayHere'],
+])('in %s, the ticket names the payment method %s in words: %s', async (lang, method, payment) => {
+  await loadTranslations(lang);
+  setCurrentLanguage(lang);
+  try {
+    const { body } = ticketDocument(
+      { ...booking('confirmed'), payment_method: method },
+      'VLT1.VELORA100001.sig',
+      issuer,
+      money,
+    );
+    expect(text(body)).toContain(payment);
+  } finally {
+    setCurrentLanguage('en');
+  }
 });
 
 test('the shared text names route, time, seats, boarding point, PNR and the site', () => {

@@ -1,4 +1,5 @@
 import { type Json, JsonRead } from '@/core/api/models';
+import { codeLabel } from '@/core/codes';
 import { formatDateLong, formatTime } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
 import { statusLabel } from '@/core/widgets/common';
@@ -57,7 +58,7 @@ export function ticketDocument(
   const dropping = JsonRead.strOrNull(booking, 'dropping_point');
   const payment = [
     tr(statusLabel(JsonRead.str(booking, 'payment_status'))),
-    JsonRead.str(booking, 'payment_method'),
+    codeLabel(JsonRead.str(booking, 'payment_method')),
   ]
     .filter((part) => part !== '')
     .join(' · ');

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { loadTranslations, setCurrentLanguage } from '../l10n';
 import { si } from '../l10n/si';
+import { ta } from '../l10n/ta';
 import { ApiClient, ApiException } from './apiClient';
 import type { Json } from './models';
 
@@ -399,5 +400,47 @@ describe('a change that may have reached the server', () => {
     await new Promise((resolve) => closed.close(resolve));
     const error = await failure(new ApiClient(address).post('/business/bookings', {}));
     expect(error.message).toBe(noConnection);
+  });
+});
+
+describe('fixed messages in the interface language', () => {
+  afterEach(() => setCurrentLanguage('en'));
+
+  const refused = async () => {
+    const closed = createServer();
+    const address = await listen(closed);
+    await new Promise((resolve) => closed.close(resolve));
+    return new ApiClient(address).get('/config');
+  };
+  const answered = (respond: Handler) => () => {
+    handler = respond;
+    return new ApiClient(site).get('/x');
+  };
+  const cases: [string, () => Promise<unknown>, string][] = [
+    ['no connection', refused, noConnection],
+    ['401', answered(json(401, {})), 'Please sign in again.'],
+    ['403', answered(json(403, {})), 'You do not have permission to do this.'],
+    ['404', answered(json(404, {})), 'Not found.'],
+    ['429', answered(json(429, {})), 'Too many attempts. Please wait a minute.'],
+    ['500', answered(json(500, {})), 'Something went wrong. Please try again.'],
+  ];
+  const tables = { ta, si };
+
+  test.each((['ta', 'si'] as const).flatMap((lang) => cases.map((row) => [lang, ...row] as const)))(
+    'in %s, %s gives its message from the table, without Latin letters',
+    async (lang, _name, request, key) => {
+      await loadTranslations(lang);
+      setCurrentLanguage(lang);
+      const error = await failure(request());
+      expect(error.message).toBe(tables[lang][key]);
+      expect(error.message).not.toMatch(/[A-Za-z]/);
+    },
+  );
+
+  test('a message the server wrote is kept as it came', async () => {
+    await loadTranslations('ta');
+    setCurrentLanguage('ta');
+    const error = await failure(answered(json(404, { message: 'பயணம் கிடைக்கவில்லை.' }))());
+    expect(error.message).toBe('பயணம் கிடைக்கவில்லை.');
   });
 });

@@ -42,6 +42,7 @@ export type PostOptions = {
   idempotencyKey?: string;
 };
 
+// The fixed messages are English keys, translated when an error is made, in the language of that moment.
 const noConnectionMessage = 'No internet connection. Please check your network and try again.';
 /** A change that may have been made although its answer never came: repeating it could do it twice. */
 const noAnswerText = 'No answer from the server. Check the booking before you try again.';
@@ -216,7 +217,7 @@ export class ApiClient {
   }
 
   private _error(status: number | null, decoded: unknown): ApiException {
-    if (status === null) return new ApiException(noConnectionMessage);
+    if (status === null) return new ApiException(tr(noConnectionMessage));
     const body = isObject(decoded) ? decoded : null;
     if (status === 401) this.onUnauthorized?.();
 
@@ -229,7 +230,7 @@ export class ApiClient {
     }
     const message = typeof body?.message === 'string' ? body.message.trim() : '';
     return new ApiException(
-      message || (statusMessages[status] ?? 'Something went wrong. Please try again.'),
+      message || tr(statusMessages[status] ?? 'Something went wrong. Please try again.'),
       {
         statusCode: status,
         errors,

@@ -17,6 +17,7 @@ export const enCounts: Readonly<Record<string, PluralForms>> = {
   'At least :n characters': { one: 'At least :n character', other: 'At least :n characters' },
   'Only :count seats left': { one: 'Only :count seat left', other: 'Only :count seats left' },
   'Passenger :n': anyCount('Passenger :n'),
+  ':n h': anyCount(':n h'),
   'You can book a maximum of :max seats per booking.': {
     one: 'You can book a maximum of :max seat per booking.',
     other: 'You can book a maximum of :max seats per booking.',

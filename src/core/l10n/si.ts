@@ -17,6 +17,7 @@ export const siCounts: Readonly<Record<string, PluralForms>> = {
   'At least :n characters': anyCount('අවම වශයෙන් අක්ෂර :nක්'),
   'Only :count seats left': anyCount('ඉතිරිව ඇත්තේ ආසන :countක් පමණි'),
   'Passenger :n': anyCount('මගී :n'),
+  ':n h': anyCount('පැය :n'),
   'You can book a maximum of :max seats per booking.': anyCount(
     'එක් වෙන්කිරීමකින් උපරිම වශයෙන් ආසන :maxක් වෙන් කළ හැක.',
   ),
@@ -42,7 +43,7 @@ export const si: Readonly<Record<string, string>> = {
   'A handheld barcode scanner works too.': 'අතේ ගෙන යන බාර්කෝඩ් ස්කෑනරයක් ද භාවිත කළ හැක.',
   Account: 'ගිණුම',
   'Accounts are created by the site administrator (Admin panel: Users).':
-    'ගිණුම් සාදනු ලබන්නේ අඩවි පරිපාලකවරයා විසිනි (Admin panel: Users).',
+    'ගිණුම් සාදනු ලබන්නේ අඩවි පරිපාලකවරයා විසිනි (පරිපාලන පුවරුව: පරිශීලකයින්).',
   Active: 'සක්‍රියයි',
   Add: 'එක් කරන්න',
   Admin: 'පරිපාලක',
@@ -81,7 +82,7 @@ export const si: Readonly<Record<string, string>> = {
   'Bookings today': 'අද වෙන්කිරීම්',
   Bus: 'බසය',
   'Bus: :bus': 'බසය: :bus',
-  Business: 'Business',
+  Business: 'ව්‍යාපාර',
   Call: 'අමතන්න',
   'Camera permission is needed to scan tickets. Allow it in the phone settings, or enter the PNR by hand.':
     'ප්‍රවේශ පත්‍ර ස්කෑන් කිරීමට කැමරා අවසරය අවශ්‍යයි. දුරකථන සැකසුම්වලින් එයට ඉඩ දෙන්න, නැතහොත් PNR අංකය අතින් ඇතුළත් කරන්න.',
@@ -493,4 +494,12 @@ export const si: Readonly<Record<string, string>> = {
   "This phone's storage is full: offline boarding is off.":
     'මෙම දුරකථනයේ ගබඩාව පිරී ඇත: සම්බන්ධතාවකින් තොරව නැංවීම අක්‍රියයි.',
   'Unsent check-ins of :name will be lost.': ':name ගේ නොයැවූ පැමිණීම් සටහන් නැති වේ.',
+  'No internet connection. Please check your network and try again.':
+    'අන්තර්ජාල සම්බන්ධතාවක් නැත. ඔබේ ජාලය පරීක්ෂා කර නැවත උත්සාහ කරන්න.',
+  'Please sign in again.': 'කරුණාකර නැවත පිවිසෙන්න.',
+  'You do not have permission to do this.': 'මෙය කිරීමට ඔබට අවසර නැත.',
+  'Not found.': 'සොයාගත නොහැක.',
+  'Too many attempts. Please wait a minute.': 'බොහෝ වාර උත්සාහ කර ඇත. කරුණාකර මිනිත්තුවක් රැඳී සිටින්න.',
+  'Something went wrong. Please try again.': 'යමක් වැරදී ඇත. නැවත උත්සාහ කරන්න.',
+  ':hours h :minutes min': 'පැය :hours මිනි. :minutes',
 };

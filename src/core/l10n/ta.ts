@@ -19,6 +19,7 @@ export const taCounts: Readonly<Record<string, PluralForms>> = {
   'At least :n characters': { one: 'குறைந்தது :n எழுத்து', other: 'குறைந்தது :n எழுத்துகள்' },
   'Only :count seats left': anyCount('மீதமுள்ள ஆசனங்கள்: :count மட்டுமே'),
   'Passenger :n': anyCount('பயணி :n'),
+  ':n h': anyCount(':n மணி.'),
   'You can book a maximum of :max seats per booking.': {
     one: 'ஒரு முன்பதிவில் :max ஆசனம் மட்டுமே முன்பதிவு செய்யலாம்.',
     other: 'ஒரு முன்பதிவில் அதிகபட்சம் :max ஆசனங்கள் வரை முன்பதிவு செய்யலாம்.',
@@ -45,7 +46,7 @@ export const ta: Readonly<Record<string, string>> = {
   'A handheld barcode scanner works too.': 'கையடக்க பார்கோடு ஸ்கேனரையும் பயன்படுத்தலாம்.',
   Account: 'கணக்கு',
   'Accounts are created by the site administrator (Admin panel: Users).':
-    'கணக்குகளைத் தள நிர்வாகியே உருவாக்குவார் (Admin panel: Users).',
+    'கணக்குகளைத் தள நிர்வாகியே உருவாக்குவார் (நிர்வாகப் பலகை: பயனர்கள்).',
   Active: 'செயலில்',
   Add: 'சேர்',
   Admin: 'நிர்வாகி',
@@ -84,7 +85,7 @@ export const ta: Readonly<Record<string, string>> = {
   'Bookings today': 'இன்று முன்பதிவு',
   Bus: 'பேருந்து',
   'Bus: :bus': 'பேருந்து: :bus',
-  Business: 'Business',
+  Business: 'வணிகம்',
   Call: 'அழை',
   'Camera permission is needed to scan tickets. Allow it in the phone settings, or enter the PNR by hand.':
     'டிக்கெட்டுகளை ஸ்கேன் செய்ய கேமரா அனுமதி தேவை. கைபேசி அமைப்புகளில் அனுமதியுங்கள், அல்லது PNR இலக்கத்தைத் தட்டச்சு செய்யுங்கள்.',
@@ -499,4 +500,12 @@ export const ta: Readonly<Record<string, string>> = {
   "This phone's storage is full: offline boarding is off.":
     'இந்தத் தொலைபேசியின் சேமிப்பகம் நிரம்பியுள்ளது: இணைப்பின்றி ஏற்றுதல் நிறுத்தப்பட்டுள்ளது.',
   'Unsent check-ins of :name will be lost.': ':name இன் அனுப்பப்படாத வருகைப் பதிவுகள் இழக்கப்படும்.',
+  'No internet connection. Please check your network and try again.':
+    'இணைய இணைப்பு இல்லை. உங்கள் வலையமைப்பைச் சரிபார்த்து மீண்டும் முயலவும்.',
+  'Please sign in again.': 'மீண்டும் உள்நுழையவும்.',
+  'You do not have permission to do this.': 'இதைச் செய்ய உங்களுக்கு அனுமதி இல்லை.',
+  'Not found.': 'கிடைக்கவில்லை.',
+  'Too many attempts. Please wait a minute.': 'பல முறை முயன்றுவிட்டீர்கள். ஒரு நிமிடம் காத்திருக்கவும்.',
+  'Something went wrong. Please try again.': 'ஏதோ தவறு நடந்தது. மீண்டும் முயலவும்.',
+  ':hours h :minutes min': ':hours மணி. :minutes நிமி.',
 };

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
@@ -159,15 +159,17 @@ describe('the account card', () => {
 });
 
 describe('settings', () => {
-  test('choosing Tamil redraws in Tamil, stores it and shows TA', async () => {
+  test('choosing Tamil redraws in Tamil, stores it and names it in its own words', async () => {
     const { session, prefs, api } = await renderMore();
-    expect(screen.getByText('EN')).toBeTruthy();
+    expect(screen.getByText('English')).toBeTruthy();
     fireEvent.press(screen.getByText('Language'));
     fireEvent.press(await screen.findByText('தமிழ்'));
     await settle();
     expect(session.locale).toBe('ta');
     expect(prefs.values.get('locale')).toBe('ta');
-    expect(screen.getByText('TA')).toBeTruthy();
+    await waitFor(() => expect(screen.queryAllByRole('radio')).toHaveLength(0));
+    expect(screen.getByText('தமிழ்')).toBeTruthy();
+    expect(screen.queryByText('TA')).toBeNull();
     expect(screen.getByText(ta['Sign out'])).toBeTruthy();
     // The configuration comes again in the new language.
     expect(api.calls.filter((call) => call.path === '/config').map((call) => call.language)).toEqual(['ta']);
@@ -186,7 +188,8 @@ describe('settings', () => {
     fireEvent.press(screen.getByText('Language'));
     await screen.findByText('සිංහල');
     expect(screen.queryByText('Français')).toBeNull();
-    expect(screen.getAllByText(/^(සිංහල|English)$/).map((node) => node.props.children)).toEqual([
+    const choices = screen.getAllByRole('radio');
+    expect(choices.map((node) => within(node).getByText(/^(සිංහල|English)$/).props.children)).toEqual([
       'සිංහල',
       'English',
     ]);

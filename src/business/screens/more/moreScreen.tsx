@@ -10,6 +10,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { JsonRead } from '@/core/api/models';
 import { AppConfig } from '@/core/config';
 import { tr } from '@/core/l10n';
+import { interfaceLanguages, languageName } from '@/core/l10n/languages';
 import { openPage } from '@/core/navigation/pages';
 import type { Session, ThemeMode } from '@/core/session';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
@@ -24,8 +25,6 @@ import { Push } from '../../push';
 import type { TabParamList } from '../../navigation';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
-const interfaceLanguages = ['en', 'ta', 'si'];
 
 /** Room under the last card for the frame's scan button (64 high, 16 above the bar). */
 const scanButtonRoom = 96;
@@ -180,7 +179,7 @@ export function MoreScreen({ navigation }: BottomTabScreenProps<TabParamList, 'M
         <_tile
           icon="translate"
           label={tr('Language')}
-          trailing={session.locale.toUpperCase()}
+          trailing={languageName(session.locale)}
           onPress={() => void guard(_pickLanguage)}
         />
         <_tile

@@ -1,17 +1,31 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Modal, Portal, TextInput } from 'react-native-paper';
 
 import { tr } from '@/core/l10n';
+import { useVeloraTheme } from '@/core/theme';
 import { useDialogTextColor } from '@/core/widgets/common';
 
-/** Asks for a typed PNR; mounted afresh for every question, so it opens empty. */
+/**
+ * Asks for a typed PNR; mounted afresh for every question, so it opens empty. Drawn as the toolkit's
+ * dialog on its modal, whose backdrop is then named in the interface language, not "Close modal".
+ */
 export function PnrDialog({ onDone }: { onDone: (text: string | null) => void }) {
   const [text, setText] = useState('');
   const actionColor = useDialogTextColor();
+  const theme = useVeloraTheme();
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onDone(null)}>
-        <Dialog.Title>{tr('Enter PNR')}</Dialog.Title>
+      <Modal
+        visible
+        onDismiss={() => onDone(null)}
+        overlayAccessibilityLabel={tr('Close')}
+        contentContainerStyle={[
+          styles.panel,
+          { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 },
+        ]}
+      >
+        <Dialog.Title style={styles.title}>{tr('Enter PNR')}</Dialog.Title>
         <Dialog.Content>
           <TextInput
             mode="outlined"
@@ -33,7 +47,12 @@ export function PnrDialog({ onDone }: { onDone: (text: string | null) => void })
             {tr('Check in')}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  panel: { marginHorizontal: 26 },
+  title: { marginTop: 24 },
+});

@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { type Json, JsonRead } from '@/core/api/models';
 import { withAlpha } from '@/core/colors';
-import { formatDateLong, formatTime } from '@/core/format';
+import { formatDateLong, formatDuration, formatTime } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { RouteText, statusLabel } from '@/core/widgets/common';
@@ -34,7 +34,8 @@ export function HeaderCard({ trip }: { trip: Json }) {
   const onBoard = tr(':boarded of :total on board', { boarded, total: passengers });
   const departure = JsonRead.date(trip, 'departure_at');
   const pill =
-    tr(statusLabel(status)) + (status === 'delayed' ? ` +${JsonRead.integer(trip, 'delay_minutes')}m` : '');
+    tr(statusLabel(status)) +
+    (status === 'delayed' ? ` +${formatDuration(JsonRead.integer(trip, 'delay_minutes'))}` : '');
   const when = `${formatDateLong(departure, currentLanguage)} · ${formatTime(departure)} – ${formatTime(
     JsonRead.date(trip, 'arrival_at'),
   )}`;
