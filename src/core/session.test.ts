@@ -172,10 +172,11 @@ describe('bootstrap', () => {
     expect(session.locale).toBe('si');
   });
 
-  test('the stored language and theme apply at the first notification, when the configuration ends', async () => {
+  test('the stored language and theme apply at the first notification, before the configuration comes', async () => {
     const { session, notified, api } = setup({ prefs: { locale: 'si', theme: 'dark' } });
     await session.bootstrap();
     expect(notified).toEqual([
+      { locale: 'si', themeMode: 'dark', ready: false, configured: false },
       { locale: 'si', themeMode: 'dark', ready: false, configured: true },
       { locale: 'si', themeMode: 'dark', ready: true, configured: true },
     ]);
@@ -203,8 +204,8 @@ describe('bootstrap', () => {
     expect(api.calls[2].currency).toBe('LKR');
     expect(session.user?.name).toBe('Nimal Perera');
     expect(session.signedIn).toBe(true);
-    expect(notified).toHaveLength(3);
-    expect(notified[2].ready).toBe(true);
+    expect(notified).toHaveLength(4);
+    expect(notified[3].ready).toBe(true);
   });
 
   test('without a stored token no user is asked for', async () => {

@@ -91,6 +91,8 @@ export class Session extends Notifier {
     this.api.language = this.locale;
     setCurrentLanguage(this.locale);
     await this._loadTranslations(this.locale);
+    // The start screen offers the language choice from here on.
+    this.notifyListeners();
 
     try {
       this.api.token = (await this.storage.getItem(this.tokenKey)) || null;

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { ApiException } from '@/core/api/apiClient';
@@ -264,5 +264,32 @@ describe('check-ins of another account waiting on the device', () => {
     expect(screen.queryByText(/Unsent check-ins/)).toBeNull();
     await settle();
     expect(view.api.requests()).toContain('POST /business/check-in');
+  });
+});
+
+describe('the language before signing in', () => {
+  test('shows the three languages by their own names, the current one chosen', () => {
+    renderLogin();
+    const choices = screen.getAllByRole('radio');
+    expect(choices.map((choice) => within(choice).getByText(/./).props.children)).toEqual([
+      'English',
+      'தமிழ்',
+      'සිංහල',
+    ]);
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+  });
+
+  test('choosing Tamil redraws the page in Tamil at once and keeps it as the preference', async () => {
+    const { session, prefs } = renderLogin();
+    fireEvent.press(screen.getByRole('radio', { name: 'தமிழ்' }));
+    await settle();
+    expect([session.locale, prefs.values.get('locale')]).toEqual(['ta', 'ta']);
+    expect(screen.getByRole('radio', { name: 'தமிழ்' })).toBeChecked();
+    for (const text of ['Business', 'Sign in', 'For bus operators, conductors and staff'])
+      expect(screen.getByText(ta[text])).toBeTruthy();
+    expect(
+      screen.getByText(ta['Accounts are created by the site administrator (Admin panel: Users).']),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Admin panel/)).toBeNull();
   });
 });

@@ -29,6 +29,7 @@ import { useKeepPage } from '../keepPage';
 import type { RootStackParamList } from '../navigation';
 import { Push } from '../push';
 import { AppIcon } from '../widgets/appIcon';
+import { LanguageChoice } from '../widgets/languageChoice';
 
 type FieldErrors = { email: string | null; password: string | null };
 
@@ -121,6 +122,9 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootStackPara
         keyboardShouldPersistTaps="handled"
       >
         <GradientHeader height={300}>
+          <View style={styles.languages}>
+            <LanguageChoice />
+          </View>
           <View style={styles.header}>
             <AppIcon size={96} />
             <Text style={[styles.title, { color: velora.onGradient }]}>{tr('Business')}</Text>
@@ -236,6 +240,7 @@ const _ErrorBanner = function ErrorBanner({ text }: { text: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, paddingBottom: 32 },
+  languages: { paddingHorizontal: 12, paddingTop: 4 },
   header: {
     flex: 1,
     alignItems: 'center',

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from 'react-native-paper';
 
 import { withAlpha } from '@/core/colors';
@@ -19,6 +20,7 @@ import { useKeepPage } from '../keepPage';
 import type { RootStackParamList } from '../navigation';
 import { Push } from '../push';
 import { AppIcon } from '../widgets/appIcon';
+import { LanguageChoice } from '../widgets/languageChoice';
 
 /** The start screen stays at least this long, so that its animation is seen and nothing flickers. */
 export const minimumStartMs = 1400;
@@ -65,6 +67,7 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
   const session = useSession();
   const business = useBusiness();
   const { brand, velora } = useVeloraTheme();
+  const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const leaving = useRef(false);
   const [running, setRunning] = useState(true);
@@ -99,6 +102,10 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
     <View style={styles.fill}>
       <StatusBar style="light" />
       <LinearGradient style={StyleSheet.absoluteFill} {...brand.gradient} />
+      {/* Offered once the stored choice is read, so a tap is never overwritten by it. */}
+      <View style={[styles.languages, { paddingTop: insets.top + 4 }]}>
+        {session.prefs ? <LanguageChoice /> : null}
+      </View>
       <View style={styles.center}>
         <_Brand name={session.config?.siteName ?? 'Velora'} />
         <View style={styles.status}>
@@ -179,6 +186,8 @@ const _Brand = function BrandMark({ name }: { name: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Holds its height before the choice shows, so the brand does not move.
+  languages: { minHeight: 56, paddingHorizontal: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   name: { ...fontStyle(800), fontSize: 34, marginTop: 28, textAlign: 'center' },
   badge: { marginTop: 10, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 5 },
