@@ -60,7 +60,7 @@ describe('dates', () => {
 
   test.each([
     ['si', '4 අගෝ', 'අගෝ 2026'],
-    ['ta', '4 ஓக.', 'ஓக. 2026'],
+    ['ta', '4 ஓகஸ்.', 'ஓகஸ். 2026'],
     ['en', '4 Aug', 'Aug 2026'],
   ] as const)(
     'in %s, chart labels use the Gregorian short month names of Sri Lanka',

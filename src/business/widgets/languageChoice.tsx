@@ -51,7 +51,13 @@ export function LanguageChoice() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   // The touch area is real layout (the web ignores hitSlop); the pill inside it is the drawing.
-  touch: { minWidth: 48, minHeight: 48, paddingHorizontal: 3, alignItems: 'center', justifyContent: 'center' },
+  touch: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
   label: { fontSize: 14, lineHeight: 20 },
 });
