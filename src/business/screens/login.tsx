@@ -21,6 +21,7 @@ import { useMounted } from '@/core/useMounted';
 import { confirmDialog, GradientButton } from '@/core/widgets/common';
 import { keyboardAvoidance } from '@/core/widgets/common/keyboardAvoidance';
 import { useFieldLook } from '@/core/widgets/fieldLook';
+import { enter } from '@/core/widgets/motion';
 import { GradientHeader } from '@/core/widgets/gradientHeader';
 import { formColumn } from '@/core/layout/windowClass';
 
@@ -219,7 +220,7 @@ const _ErrorBanner = function ErrorBanner({ text }: { text: string }) {
 
   useEffect(() => {
     shake.setValue(0);
-    Animated.timing(shake, { toValue: 1, duration: shakeMs, useNativeDriver: true }).start();
+    enter(shake, Animated.timing(shake, { toValue: 1, duration: shakeMs, useNativeDriver: true }));
   }, [shake]);
 
   const translateX = shake.interpolate({

@@ -12,6 +12,7 @@ import { tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import type { Session } from '@/core/session';
 import { useMounted } from '@/core/useMounted';
+import { reducedMotion } from '@/core/widgets/motion';
 
 import { useBusiness, useSession } from '../appContext';
 import type { Business } from '../business';
@@ -154,7 +155,10 @@ const _Brand = function BrandMark({ name }: { name: string }) {
         easing: Easing.out(Easing.back(1.4)),
         useNativeDriver: true,
       });
-    Animated.stagger(140, [appear(icon, 600), appear(words, 450), appear(badge, 400)]).start();
+    const entrance = Animated.stagger(140, [appear(icon, 600), appear(words, 450), appear(badge, 400)]);
+    // With less motion asked for, all three stand in place at once.
+    if (reducedMotion()) for (const value of [icon, words, badge]) value.setValue(1);
+    else entrance.start();
   }, [icon, words, badge]);
 
   const grow = (value: Animated.Value, from: number) => ({

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { type Json, JsonRead } from '@/core/api/models';
+import { enter } from '@/core/widgets/motion';
 import { withAlpha } from '@/core/colors';
 import { formatDate, formatTime } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
@@ -103,13 +104,12 @@ function LoadBar({
 }) {
   const [grown] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const growing = Animated.timing(grown, {
-      toValue: fraction,
-      duration: sizes.barGrowMs,
-      useNativeDriver: false,
-    });
-    growing.start();
-    return () => growing.stop();
+    const growing = enter(
+      grown,
+      Animated.timing(grown, { toValue: fraction, duration: sizes.barGrowMs, useNativeDriver: false }),
+      fraction,
+    );
+    return () => growing?.stop();
   }, [grown, fraction]);
   const width = grown.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (

@@ -7,6 +7,7 @@ import { useVeloraTheme, type VeloraValues } from '@/core/theme';
 
 import { type MotionFrame, sampled } from './motion';
 import { Moving } from './moving';
+import { useReducedMotion } from './motion';
 import { useScreenShown } from './useScreenShown';
 
 export type AnimatedBusProps = {
@@ -51,7 +52,9 @@ const dashPeriod = 0.16;
  */
 export function AnimatedBus({ width: w, color, windowColor, road }: AnimatedBusProps) {
   const { brand, velora } = useVeloraTheme();
-  const running = useScreenShown();
+  // Still where the reader asked for less motion.
+  const still = useReducedMotion();
+  const running = useScreenShown() && !still;
   const motions = useMemo(() => busMotions(w), [w]);
   // SVG paint servers are found by document-wide id: each bus needs its own.
   const gradientId = `bus${useId().replace(/[^a-zA-Z0-9]/g, '')}`;

@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
+import { enter, reducedMotion } from './motion';
+
 export type FadeInProps = {
   children: ReactNode;
   /** How long to wait before fading in, in milliseconds. */
@@ -12,12 +14,14 @@ export type FadeInProps = {
 
 /** Content that fades in when it is first laid out, on the native animation driver. */
 export function FadeIn({ children, delay = 0, duration = 300, fade = true }: FadeInProps) {
-  const [opacity] = useState(() => new Animated.Value(fade ? 0 : 1));
+  const [opacity] = useState(() => new Animated.Value(fade && !reducedMotion() ? 0 : 1));
   useEffect(() => {
     if (!fade) return;
-    const showing = Animated.timing(opacity, { toValue: 1, duration, delay, useNativeDriver: true });
-    showing.start();
-    return () => showing.stop();
+    const showing = enter(
+      opacity,
+      Animated.timing(opacity, { toValue: 1, duration, delay, useNativeDriver: true }),
+    );
+    return () => showing?.stop();
     // Once, when first laid out.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

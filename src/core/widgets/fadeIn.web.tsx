@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { FadeInProps } from './fadeIn';
+import { reducedMotion } from './motion';
 
 export type { FadeInProps } from './fadeIn';
 
@@ -13,7 +14,7 @@ export type { FadeInProps } from './fadeIn';
 export function FadeIn({ children, delay = 0, duration = 300, fade = true }: FadeInProps) {
   // Fixed at the first layout: a later redraw must not start the animation again.
   const [style] = useState(() =>
-    fade
+    fade && !reducedMotion()
       ? [styles.fade, { animationDuration: `${duration}ms`, animationDelay: `${delay}ms` } as ViewStyle]
       : null,
   );

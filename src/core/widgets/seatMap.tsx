@@ -17,6 +17,7 @@ import { tr } from '@/core/l10n';
 import { type Brand, fontStyle, useBrand, useVeloraTheme } from '@/core/theme';
 import { statusLabel } from '@/core/widgets/common';
 import { heavyImpact, selectionHaptic } from '@/core/widgets/common/haptics';
+import { reducedMotion } from '@/core/widgets/motion';
 
 import { useTileMotion } from './tileMotion';
 
@@ -81,6 +82,7 @@ function span(cell: number, cells: number): number {
 }
 
 // Three swings whose size falls from 5 to 0: sin(v × π × 6) × 5 × (1 − v), sampled finely enough to look smooth.
+const flashMs = 320;
 const shakeSteps = 60;
 const shakeInput = Array.from({ length: shakeSteps + 1 }, (_, i) => i / shakeSteps);
 const shakeOutput = shakeInput.map((v) => Math.sin(v * Math.PI * 6) * 5 * (1 - v));
@@ -124,12 +126,16 @@ export const SeatTile = memo(function SeatTile({
   const [shake] = useState(() => new Animated.Value(0));
   const { box, grow } = useTileMotion(colors.fill, colors.border, selected);
 
+  // With less motion asked for, the refusal is a short flash of the border instead of a shake.
+  const [flashing, setFlashing] = useState(false);
   const press = useCallback(() => {
     if (!seat.available && !selected) {
+      const flash = reducedMotion();
+      setFlashing(flash);
       shake.setValue(0);
       Animated.timing(shake, {
         toValue: 1,
-        duration: 420,
+        duration: flash ? flashMs : 420,
         easing: Easing.linear,
         useNativeDriver: true,
       }).start();
@@ -138,7 +144,11 @@ export const SeatTile = memo(function SeatTile({
   }, [seat, selected, onTap, shake]);
 
   const offset = useMemo(
-    () => shake.interpolate({ inputRange: shakeInput, outputRange: shakeOutput }),
+    () => (flashing ? 0 : shake.interpolate({ inputRange: shakeInput, outputRange: shakeOutput })),
+    [shake, flashing],
+  );
+  const flashOpacity = useMemo(
+    () => shake.interpolate({ inputRange: [0, 0.05, 0.8, 1], outputRange: [0, 1, 1, 0] }),
     [shake],
   );
 
@@ -178,6 +188,13 @@ export const SeatTile = memo(function SeatTile({
               size={11}
               color={colors.foreground}
               style={styles.wheelchair}
+            />
+          ) : null}
+          {flashing ? (
+            <Animated.View
+              testID="seat-flash"
+              pointerEvents="none"
+              style={[styles.flash, { borderColor: brand.danger, opacity: flashOpacity }]}
             />
           ) : null}
         </Animated.View>
@@ -314,6 +331,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  flash: { position: 'absolute', top: -2, left: -2, right: -2, bottom: -2, borderWidth: 3, borderRadius: 10 },
   number: { ...fontStyle(800), fontSize: 12 },
   pillow: { position: 'absolute', left: 6, top: 6, width: 14, height: 8, borderRadius: 3 },
   backrest: { position: 'absolute', left: 6, right: 6, bottom: 4, height: 3, borderRadius: 3 },

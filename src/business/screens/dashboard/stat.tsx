@@ -3,6 +3,7 @@ import { type ComponentProps, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { type Json, JsonRead } from '@/core/api/models';
+import { enter } from '@/core/widgets/motion';
 import { withAlpha } from '@/core/colors';
 import { tr } from '@/core/l10n';
 import { fontStyle, useBrand, useVeloraTheme } from '@/core/theme';
@@ -99,12 +100,10 @@ const _Stat = function Stat({
   const { velora } = useVeloraTheme();
   const [appear] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(appear, {
-      toValue: 1,
-      duration: 350,
-      delay: 70 * position,
-      useNativeDriver: true,
-    }).start();
+    enter(
+      appear,
+      Animated.timing(appear, { toValue: 1, duration: 350, delay: 70 * position, useNativeDriver: true }),
+    );
   }, [appear, position]);
   const scale = appear.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
 

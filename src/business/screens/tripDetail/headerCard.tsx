@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { type Json, JsonRead } from '@/core/api/models';
+import { enter } from '@/core/widgets/motion';
 import { withAlpha } from '@/core/colors';
 import { formatDateLong, formatDuration, formatTime } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
@@ -13,9 +14,12 @@ import { RouteText, statusLabel } from '@/core/widgets/common';
 function useGrow(fraction: number, duration: number) {
   const [grown] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const growing = Animated.timing(grown, { toValue: fraction, duration, useNativeDriver: false });
-    growing.start();
-    return () => growing.stop();
+    const growing = enter(
+      grown,
+      Animated.timing(grown, { toValue: fraction, duration, useNativeDriver: false }),
+      fraction,
+    );
+    return () => growing?.stop();
   }, [grown, fraction, duration]);
   return grown.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
 }
@@ -47,12 +51,15 @@ export function HeaderCard({ trip }: { trip: Json }) {
   const [appear] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
   useEffect(() => {
-    Animated.timing(appear, {
-      toValue: 1,
-      duration: 400,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    }).start();
+    enter(
+      appear,
+      Animated.timing(appear, {
+        toValue: 1,
+        duration: 400,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: true,
+      }),
+    );
   }, [appear]);
   const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [0.06 * height, 0] });
 

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 
+import { useReducedMotion } from '../motion';
+
 const countMs = 900;
 
 const easeOutCubic = (p: number) => 1 - (1 - p) ** 3;
@@ -16,8 +18,14 @@ export type CountUpProps = {
 export function CountUp({ value, format, style }: CountUpProps) {
   const [current, setCurrent] = useState(0);
   const shown = useRef(0);
+  // With less motion asked for, the figure stands at its value from the first frame.
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) {
+      shown.current = value;
+      return;
+    }
     // A new value counts on from the number on screen rather than jumping back to 0.
     const from = shown.current;
     let frame = 0;
@@ -32,12 +40,12 @@ export function CountUp({ value, format, style }: CountUpProps) {
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [value]);
+  }, [value, still]);
 
   // Screen readers hear the final figure, not the frames on the way to it.
   return (
     <Text style={style} accessibilityLabel={format(value)}>
-      {format(current)}
+      {format(still ? value : current)}
     </Text>
   );
 }

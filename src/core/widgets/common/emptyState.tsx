@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { withAlpha } from '@/core/colors';
+import { enter } from '@/core/widgets/motion';
 import { tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 
@@ -27,12 +28,15 @@ function IconBadge({ icon }: { icon: IconName }) {
   const { brand } = useVeloraTheme();
   const [scale] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(scale, {
-      toValue: 1,
-      duration: 500,
-      easing: Easing.out(Easing.back(1.7)),
-      useNativeDriver: true,
-    }).start();
+    enter(
+      scale,
+      Animated.timing(scale, {
+        toValue: 1,
+        duration: 500,
+        easing: Easing.out(Easing.back(1.7)),
+        useNativeDriver: true,
+      }),
+    );
   }, [scale]);
   return (
     <Animated.View
@@ -50,7 +54,15 @@ export function EmptyState({ title, message, actionLabel, onAction, icon }: Empt
   const [height, setHeight] = useState(0);
 
   useEffect(() => {
-    Animated.timing(appear, { toValue: 1, duration: 350, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
+    enter(
+      appear,
+      Animated.timing(appear, {
+        toValue: 1,
+        duration: 350,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: true,
+      }),
+    );
   }, [appear]);
 
   const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [0.08 * height, 0] });
@@ -63,7 +75,9 @@ export function EmptyState({ title, message, actionLabel, onAction, icon }: Empt
       >
         {icon ? <IconBadge icon={icon} /> : <AnimatedBus width={150} road />}
         <Text style={[velora.text.titleLarge, styles.title]}>{title}</Text>
-        {message ? <Text style={[velora.text.bodyMedium, styles.message, { color: velora.mutedText }]}>{message}</Text> : null}
+        {message ? (
+          <Text style={[velora.text.bodyMedium, styles.message, { color: velora.mutedText }]}>{message}</Text>
+        ) : null}
         {actionLabel && onAction ? (
           <Button
             mode="contained"
