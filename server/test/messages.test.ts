@@ -16,7 +16,7 @@ describe('sentences in Tamil and Sinhala', () => {
   test.each([
     ['en', 'A trip that is completed cannot be set to on the way.'],
     ['ta', 'பயணத்தின் நிலையை "முடிந்தது" இலிருந்து "பயணத்தில்" ஆக மாற்ற முடியாது.'],
-    ['si', 'ගමනේ තත්ත්වය "අවසන් වූ" සිට "ගමන් කරමින්" ලෙස වෙනස් කළ නොහැක.'],
+    ['si', 'ගමනේ තත්ත්වය "අවසන්" සිට "ගමන් කරමින්" ලෙස වෙනස් කළ නොහැක.'],
   ])(
     'in %s, a refused status change quotes both status words as the app names them',
     async (lang, message) => {
