@@ -3,6 +3,7 @@
 import { formatMoney } from '../src/core/format';
 import { si } from '../src/core/l10n/si';
 import { demoPassword, screenshot, signIn, storeChoices, testApp } from './harness';
+import { uiTexts } from './texts';
 
 const app = testApp();
 
@@ -48,7 +49,7 @@ test('the earnings report: the figures, twelve bars with their labels and the to
     const routes = page.getByTestId('top-routes');
     for (const route of json.top_routes) {
       await routes.getByText(route.name, { exact: true }).waitFor();
-      await routes.getByText(`${route.total} bookings`, { exact: true }).waitFor();
+      await routes.getByText(uiTexts('en')(':n bookings', { n: route.total }), { exact: true }).waitFor();
       await routes.getByText(money(route.revenue), { exact: true }).waitFor();
     }
     await screenshot(page, 'earnings');

@@ -31,7 +31,7 @@ async function search(page: Page, email: string, route: [string, string, string,
   await pickCity(page, 'To', route[2], route[3]);
   await pickDay(page, day);
   await page.getByRole('button', { name: 'Search buses' }).click();
-  await page.getByText(/^\d+ buses$/).waitFor();
+  await page.getByText(/^\d+ bus(es)?$/).waitFor();
 }
 
 /** Opens the seats of the trip from the results. */
@@ -79,7 +79,7 @@ test('the golden path: route, day, seats, passengers, booking, cash, and the tic
     const searched = page.waitForRequest((request) => request.url().includes('/api/v1/search'));
     await page.getByRole('button', { name: 'Search buses' }).click();
     expect(new URL((await searched).url()).searchParams.get('date')).toBe(tomorrow);
-    await page.getByText(/^\d+ buses$/).waitFor();
+    await page.getByText(/^\d+ bus(es)?$/).waitFor();
     await page.getByText('Cheapest', { exact: true }).click();
     await screenshot(page, 'counter-results');
     await openTrip(page, trip);

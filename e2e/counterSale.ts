@@ -151,6 +151,6 @@ export async function openColomboKandySeats(page: Page, trip: SearchTrip, day: s
   await pickCity(page, 'To', 'kan', 'Kandy');
   await pickDay(page, day);
   await page.getByRole('button', { name: 'Search buses' }).click();
-  await page.getByText(/^\d+ buses$/).waitFor();
+  await page.getByText(/^\d+ bus(es)?$/).waitFor();
   await cardAt(page, shownTime(trip.departure_at)).click();
 }

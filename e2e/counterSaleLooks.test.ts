@@ -67,7 +67,7 @@ test.each(looks)('%s', async (name, colorScheme, language, t) => {
       await seatButton(page, ladies.number, 'Available', t).click();
       await page.getByRole('button', { name: t('Add seat') }).click();
     }
-    await page.getByText(t('Seats: :seats').replace(':seats', ''), { exact: false }).waitFor();
+    await page.getByText(new RegExp(`^${t('Seats: :seats').replace(':seats', '')}`)).waitFor();
     await picture('seats');
     await page.mouse.wheel(0, 2000);
     await picture('seats-end');

@@ -6,6 +6,7 @@ import { formatMoney } from '../src/core/format';
 import { si } from '../src/core/l10n/si';
 import { ta } from '../src/core/l10n/ta';
 import { screenshot, signIn, storeChoices, testApp } from './harness';
+import { uiTexts } from './texts';
 
 const app = testApp();
 let token: string;
@@ -62,7 +63,13 @@ test('the figures, the warning and the chart follow the server, in the chosen cu
       } finally {
         await screenshot(page, `dashboard-${code}`);
       }
-      await page.getByText(`${summary.awaiting_payment} bookings are waiting for payment approval`).waitFor();
+      await page
+        .getByText(
+          uiTexts('en')(':count bookings are waiting for payment approval', {
+            count: summary.awaiting_payment,
+          }),
+        )
+        .waitFor();
       // The chart has drawn its 14 days once its animation has ended.
       await page.waitForTimeout(900);
       expect(await chartPoints(page)).toBe(14);

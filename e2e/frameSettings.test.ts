@@ -37,7 +37,8 @@ describe.each([
     try {
       await signIn(page, 'conductor@velora.test');
       await page.getByRole('tab', { name: 'More' }).click();
-      await chooseInSheet(page, 'Language', name, 'English');
+      // The row names the current language; the other one of the two is in the sheet only.
+      await chooseInSheet(page, 'Language', name, code === 'ta' ? 'සිංහල' : 'தமிழ்');
       await page.getByText(name, { exact: true }).waitFor();
 
       const translated = frameTexts.map((text) => table[text]);

@@ -3,8 +3,6 @@
 // app offers "Try again". However the request is repeated, the server's records show the change made once.
 import type { Page } from 'playwright-core';
 
-import { si } from '../src/core/l10n/si';
-import { ta } from '../src/core/l10n/ta';
 import { openFromList } from './bookingOps';
 import {
   dayText,
@@ -15,12 +13,11 @@ import {
   seatButton,
   type SeatJson,
   seatsOf,
-  type Translate,
-  translator,
   tripsOn,
 } from './counterSale';
 import { type CuttingProxy, cuttingProxy } from './cuttingProxy';
 import { openApp, screenshot, signIn, storeChoices, testApp, windows } from './harness';
+import { type Translate, uiTexts } from './texts';
 
 const app = testApp();
 let token: string;
@@ -190,8 +187,8 @@ describe('"Cash received"', () => {
 
   test.each([
     ['en', english],
-    ['ta', translator(ta)],
-    ['si', translator(si)],
+    ['ta', uiTexts('ta')],
+    ['si', uiTexts('si')],
   ] as const)(
     'in %s, every answer cut off: "Try again" confirms the ticket with one payment',
     async (language, t) => {

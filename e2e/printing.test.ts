@@ -12,6 +12,7 @@ import { openBookingPage } from './bookingOps';
 import { pdfText, printToPdf } from './printOps';
 import { screenshot, testApp } from './harness';
 import { label, openTrip, openTrips, serverTrip, zone } from './tripOps';
+import { uiTexts } from './texts';
 
 const app = testApp({ server: { TZ: zone } });
 let token: string;
@@ -118,7 +119,9 @@ test('the printed manifest of the full trip lists all 42 passengers by seat, wit
     .map((line) => Number(/^\s*(?:✓\s+)?(\d+)\s/.exec(line)?.[1]));
   expect(seats).toEqual([...seats].sort((a, b) => a - b));
   expect(seats).toHaveLength(42);
-  expect(pdfText(file)).toContain(`42 passengers · ${trip.bookings.length} bookings`);
+  expect(pdfText(file)).toContain(
+    `42 passengers · ${uiTexts('en')(':n bookings', { n: trip.bookings.length })}`,
+  );
   expect(pdfText(file)).toContain(trip.bus.registration);
 });
 

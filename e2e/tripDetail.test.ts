@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshot, testApp } from './harness';
 import { label, openTrip, openTrips, serverTrip, tile, zone } from './tripOps';
+import { uiTexts } from './texts';
 
 type Passenger = { id: number; name: string; seat_number: string; boarded: boolean };
 type Booking = { pnr: string; contact: { name: string }; passengers: Passenger[] };
@@ -23,7 +24,7 @@ function manifest(bookings: Booking[], text: string): Booking[] {
 }
 
 const search = (page: Page) => page.getByPlaceholder('Name, PNR or seat');
-const count = (page: Page, n: number) => page.getByText(`${n} bookings`, { exact: true });
+const count = (page: Page, n: number) => page.getByText(uiTexts('en')(':n bookings', { n }), { exact: true });
 
 test('the manifest is searched by PNR in small letters, by name and by exact seat, and filtered', async () => {
   const { context, page } = await openTrips(app.browser, app.server, 'operator@velora.test');

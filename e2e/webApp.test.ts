@@ -208,7 +208,7 @@ describe('security headers', () => {
 });
 
 describe('fonts', () => {
-  test('the Tamil face is fetched only once Tamil is chosen', async () => {
+  test('an English page fetches only the face that names each language; the rest of Tamil once it is chosen', async () => {
     const { context, page } = await app.open({ context: withServiceWorker });
     try {
       const fetched: string[] = [];
@@ -216,7 +216,11 @@ describe('fonts', () => {
       await signIn(page, 'conductor@velora.test');
       await page.getByRole('tab', { name: 'More' }).click();
       await page.getByText('Language', { exact: true }).waitFor();
-      expect(fetched.filter((path) => path.includes('NotoSans'))).toEqual([]);
+      // The sign-in page names Tamil and Sinhala in their own letters, in one weight.
+      expect(fetched.filter((path) => path.includes('NotoSans')).map((path) => path.split('.')[0])).toEqual(
+        expect.arrayContaining(['/fonts/NotoSansTamil_500Medium', '/fonts/NotoSansSinhala_500Medium']),
+      );
+      expect(fetched.filter((path) => path.includes('NotoSans'))).toHaveLength(2);
       expect(fetched.some((path) => path.startsWith('/fonts/Poppins_'))).toBe(true);
       // The icon font is the build's own cut, never the package's full TTF.
       expect(fetched.filter((path) => path.endsWith('.ttf'))).toEqual([]);
@@ -225,7 +229,7 @@ describe('fonts', () => {
       await page.getByText('தமிழ்', { exact: true }).click();
       await page.getByText(ta['Sign out'], { exact: true }).waitFor();
       await page.evaluate('document.fonts.ready');
-      expect(fetched.some((path) => path.startsWith('/fonts/NotoSansTamil_'))).toBe(true);
+      expect(fetched.some((path) => /^\/fonts\/NotoSansTamil_(?!500)/.test(path))).toBe(true);
       const fonts = await fontsUsedFor(page, ta['Sign out']);
       expect(fonts.some((font) => font.startsWith('Noto Sans Tamil'))).toBe(true);
     } finally {

@@ -110,7 +110,7 @@ describe('forms keep a readable width', () => {
       await pickCity(page, 'To', 'kan', 'Kandy');
       await pickDay(page, tomorrow);
       await search.click();
-      await page.getByText(/^\d+ buses$/).waitFor();
+      await page.getByText(/^\d+ bus(es)?$/).waitFor();
       await cardAt(page, shownTime(trip.departure_at)).click();
       await seatButton(page, seat.number).click();
       await page.getByText(`Seats: ${seat.number}`).waitFor();
@@ -345,7 +345,7 @@ test.each<[WindowName, 'light' | 'dark']>([
   try {
     await page.getByLabel('E-mail').waitFor();
     const stops: { name: string; ring: string }[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 7; i++) {
       await page.keyboard.press('Tab');
       stops.push(
         await page.evaluate(() => {
@@ -361,6 +361,10 @@ test.each<[WindowName, 'light' | 'dark']>([
       );
     }
     expect(stops).toEqual([
+      // The language choice in the title area comes first.
+      { name: 'English', ring: 'solid 2px' },
+      { name: 'தமிழ்', ring: 'solid 2px' },
+      { name: 'සිංහල', ring: 'solid 2px' },
       { name: 'E-mail', ring: 'frame' },
       { name: 'Password', ring: 'frame' },
       { name: 'Show text', ring: 'solid 2px' },

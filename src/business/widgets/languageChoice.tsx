@@ -33,13 +33,11 @@ export function LanguageChoice() {
             <View
               style={[
                 styles.pill,
-                { borderColor: withAlpha(ink, chosen ? 0.9 : 0.4) },
-                chosen && { backgroundColor: withAlpha(ink, 0.22) },
+                { borderColor: withAlpha(ink, chosen ? 0.95 : 0.4) },
+                chosen && { backgroundColor: withAlpha(ink, 0.25), borderWidth: 2 },
               ]}
             >
-              <Text style={[styles.label, fontStyle(chosen ? 800 : 500), { color: ink }]}>
-                {languageName(code)}
-              </Text>
+              <Text style={[styles.label, { color: ink }]}>{languageName(code)}</Text>
             </View>
           </RNPressable>
         );
@@ -59,5 +57,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
-  label: { fontSize: 14, lineHeight: 20 },
+  // One weight for all three, chosen or not: an English reader's page fetches one face of each script.
+  label: { ...fontStyle(500), fontSize: 14, lineHeight: 20 },
 });

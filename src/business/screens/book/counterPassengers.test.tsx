@@ -180,9 +180,11 @@ describe('CounterPassengersScreen', () => {
     const view = form({ seats: [plain] });
     typeIn('E-mail (optional)', 'kamal.example.com');
     expect(screen.queryByText('Required')).toBeNull();
+    // "E-mail" is the field's label, and its message when the address does not pass.
+    const labels = screen.getAllByText('E-mail', { exact: true }).length;
     await submit();
     expect(screen.getAllByText('Required')).toHaveLength(2);
-    expect(screen.getByText('E-mail', { exact: true })).toBeTruthy();
+    expect(screen.getAllByText('E-mail', { exact: true })).toHaveLength(labels + 1);
     expect(posted(view)).toHaveLength(0);
   });
 

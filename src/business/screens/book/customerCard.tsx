@@ -54,7 +54,7 @@ export function CustomerCard({ customer, errors, onChange }: CustomerCardProps) 
       <View>
         <TextInput
           {...look}
-          label={`${tr('E-mail')} (${tr('optional')})`}
+          label={tr('E-mail')}
           accessibilityLabel={`${tr('E-mail')} (${tr('optional')})`}
           value={customer.email}
           onChangeText={(email) => onChange({ email })}
@@ -65,7 +65,8 @@ export function CustomerCard({ customer, errors, onChange }: CustomerCardProps) 
           autoCorrect={false}
         />
         <HelperText type={errors.email ? 'error' : 'info'}>
-          {errors.email ?? tr('The e-ticket is sent here.')}
+          {/* "Optional" beside the label would not fit a narrow phone in Tamil, as for the promo code. */}
+          {errors.email ?? `${tr('optional')} · ${tr('The e-ticket is sent here.')}`}
         </HelperText>
       </View>
       <View>
