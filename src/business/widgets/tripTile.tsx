@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { type Json, JsonRead } from '@/core/api/models';
-import { enter } from '@/core/widgets/motion';
 import { withAlpha } from '@/core/colors';
 import { formatDate, formatTime } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { Pressable, RouteText, StatusChip } from '@/core/widgets/common';
+import { enter } from '@/core/widgets/motion';
 
 const sizes = { block: 64, blockRadius: 14, gap: 12, bar: 6, barRadius: 8, barGrowMs: 700 };
 

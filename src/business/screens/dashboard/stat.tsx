@@ -3,12 +3,12 @@ import { type ComponentProps, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { type Json, JsonRead } from '@/core/api/models';
-import { enter } from '@/core/widgets/motion';
 import { withAlpha } from '@/core/colors';
 import { tr } from '@/core/l10n';
 import { fontStyle, useBrand, useVeloraTheme } from '@/core/theme';
 import { CountUp } from '@/core/widgets/common';
 import { ScaleDown } from '@/core/widgets/scaleDown';
+import { enter } from '@/core/widgets/motion';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -112,15 +112,16 @@ export const _ResultSheet = function ResultSheet({
                     style={[
                       styles.seat,
                       // A tint, not the solid colour: the seat number must read on it in both looks.
-                      {
-                        backgroundColor: withAlpha(
-                          boarded ? brand.success : velora.mutedText,
-                          boarded ? 0.25 : 0.2,
-                        ),
-                      },
+                      { backgroundColor: withAlpha(boarded ? brand.success : velora.mutedText, boarded ? 0.25 : 0.2) },
                     ]}
                   >
-                    <Text style={[styles.seatText, { color: velora.bodyText }]} numberOfLines={1}>
+                    <Text
+                      style={[
+                        styles.seatText,
+                        { color: velora.bodyText },
+                      ]}
+                      numberOfLines={1}
+                    >
                       {JsonRead.str(passenger, 'seat_number')}
                     </Text>
                   </View>

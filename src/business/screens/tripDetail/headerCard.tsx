@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { type Json, JsonRead } from '@/core/api/models';
-import { enter } from '@/core/widgets/motion';
 import { withAlpha } from '@/core/colors';
 import { formatDateLong, formatDuration, formatTime } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { RouteText, statusLabel } from '@/core/widgets/common';
+import { enter } from '@/core/widgets/motion';
 
 /** Grows from 0 to `fraction` of the width when first drawn and follows later changes. */
 function useGrow(fraction: number, duration: number) {

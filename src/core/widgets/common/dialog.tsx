@@ -56,12 +56,7 @@ function DialogCard({ entry, onGone }: { entry: Entry; onGone: (id: number) => v
   const [closing, setClosing] = useState(false);
 
   useEffect(() => {
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: 200,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    }).start();
+    Animated.timing(progress, { toValue: 1, duration: 200, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
   }, [progress]);
 
   const close = useCallback(
@@ -70,9 +65,7 @@ function DialogCard({ entry, onGone }: { entry: Entry; onGone: (id: number) => v
       closed.current = true;
       entry.settle(confirmed);
       setClosing(true);
-      Animated.timing(progress, { toValue: 0, duration: 150, useNativeDriver: true }).start(() =>
-        onGone(entry.id),
-      );
+      Animated.timing(progress, { toValue: 0, duration: 150, useNativeDriver: true }).start(() => onGone(entry.id));
     },
     [entry, onGone, progress],
   );
@@ -94,15 +87,10 @@ function DialogCard({ entry, onGone }: { entry: Entry; onGone: (id: number) => v
           aria-label={entry.title}
           accessibilityViewIsModal
           onAccessibilityEscape={dismiss}
-          style={[
-            styles.dialog,
-            { backgroundColor: colors.elevation.level3, opacity: progress, transform: [{ scale }] },
-          ]}
+          style={[styles.dialog, { backgroundColor: colors.elevation.level3, opacity: progress, transform: [{ scale }] }]}
         >
           <Text style={[velora.text.headlineSmall, styles.title]}>{entry.title}</Text>
-          {entry.message ? (
-            <Text style={[velora.text.bodyMedium, { color: velora.bodyText }]}>{entry.message}</Text>
-          ) : null}
+          {entry.message ? <Text style={[velora.text.bodyMedium, { color: velora.bodyText }]}>{entry.message}</Text> : null}
           <View style={styles.actions}>
             <Button mode="text" onPress={dismiss} textColor={cancelColor}>
               {tr('Cancel')}

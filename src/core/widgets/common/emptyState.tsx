@@ -4,11 +4,11 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { withAlpha } from '@/core/colors';
-import { enter } from '@/core/widgets/motion';
 import { tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 
 import { AnimatedBus } from '../animatedBus';
+import { enter } from '../motion';
 
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
