@@ -149,7 +149,7 @@ test.each(['ta', 'si'])(
     await shoot(page, `offline-not-on-list-${locale}`);
     await scanNext(page, locale);
     await page.getByRole('button', { name: label('Back', locale) }).click();
-    await page.getByText(label('Offline · :count waiting', locale).replace(':count', '1')).waitFor();
+    await page.getByText(label('Offline · :count waiting', locale, { count: 1 })).waitFor();
     await shoot(page, `offline-waiting-${locale}`);
     // The browser says the connection is back: the scan goes out and comes back refused.
     await context.setOffline(false);

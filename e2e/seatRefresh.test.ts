@@ -1,6 +1,4 @@
 // The seat map keeps itself fresh while an agent chooses: a seat sold elsewhere leaves the choice.
-import { si } from '../src/core/l10n/si';
-import { ta } from '../src/core/l10n/ta';
 import {
   cardAt,
   dayText,
@@ -10,18 +8,17 @@ import {
   seatButton,
   seatsOf,
   shownTime,
-  translator,
   tripsOn,
-  type Translate,
 } from './counterSale';
 import { screenshot, testApp } from './harness';
+import { type Translate, uiTexts } from './texts';
 
 const app = testApp({ window: 'phone' });
 
 test.each<[string, Translate, number]>([
   ['en', english, 3],
-  ['ta', translator(ta), 4],
-  ['si', translator(si), 5],
+  ['ta', uiTexts('ta'), 4],
+  ['si', uiTexts('si'), 5],
 ])(
   '%s: a chosen seat sold elsewhere leaves the choice at the next reload',
   async (language, t, days) => {

@@ -1,13 +1,12 @@
 // Shared by the trip operations' browser tests: days in the test's zone, and the way to a trip.
 import type { Browser, BrowserContextOptions, Page, Request } from 'playwright-core';
 
-import { si } from '../src/core/l10n/si';
-import { ta } from '../src/core/l10n/ta';
 import { openApp, signIn, storeChoices, type TestServer } from './harness';
+import { uiTexts } from './texts';
 
-/** An interface text in the given language, as the app shows it. */
-export function label(text: string, locale = 'en'): string {
-  return ({ ta, si } as Record<string, Record<string, string>>)[locale]?.[text] ?? text;
+/** An interface text in the given language, as the app shows it (counted texts with their count). */
+export function label(text: string, locale = 'en', values?: Readonly<Record<string, unknown>>): string {
+  return uiTexts(locale === 'ta' || locale === 'si' ? locale : 'en')(text, values);
 }
 
 /** The zone of the browser (the harness's phone) and of the server, so both agree on the day. */

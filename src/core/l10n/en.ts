@@ -18,6 +18,8 @@ export const enCounts: Readonly<Record<string, PluralForms>> = {
   'Only :count seats left': { one: 'Only :count seat left', other: 'Only :count seats left' },
   'Passenger :n': anyCount('Passenger :n'),
   ':n h': anyCount(':n h'),
+  ':n cash payments': { one: ':n cash payment', other: ':n cash payments' },
+  'Offline · :count waiting': anyCount('Offline · :count waiting'),
   'You can book a maximum of :max seats per booking.': {
     one: 'You can book a maximum of :max seat per booking.',
     other: 'You can book a maximum of :max seats per booking.',

@@ -174,6 +174,6 @@ describe('faulty entries and counts at run time', () => {
   });
 
   test('a counted text unknown to every table shows its key with the count', () => {
-    expect(translate(undefined, 'si', 'Offline · :count waiting', { count: 1 })).toBe('Offline · 1 waiting');
+    expect(translate(undefined, 'si', 'Waiting: :count', { count: 1 })).toBe('Waiting: 1');
   });
 });

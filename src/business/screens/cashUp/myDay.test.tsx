@@ -44,7 +44,9 @@ test('today by default: the cash to hand over and every figure with its count an
     ['Approvals made', 0, 0],
   ];
   for (const [label, count, total] of figures) {
-    expect(screen.getByLabelText(`${label}: ${count} bookings, ${money(total)}`)).toBeTruthy();
+    expect(
+      screen.getByLabelText(`${label}: ${count} ${count === 1 ? 'booking' : 'bookings'}, ${money(total)}`),
+    ).toBeTruthy();
   }
   expect(screen.getAllByText(money(3300)).length).toBeGreaterThan(0);
 });
@@ -52,7 +54,7 @@ test('today by default: the cash to hand over and every figure with its count an
 test('a figure opens the bookings behind it; a booking opens its detail', async () => {
   const { navigation } = await openDay();
   expect(screen.queryByText('VELORA100004')).toBeNull();
-  fireEvent.press(screen.getByLabelText(`For others’ bookings: 1 bookings, ${money(2400)}`));
+  fireEvent.press(screen.getByLabelText(`For others’ bookings: 1 booking, ${money(2400)}`));
   expect(screen.getByText('VELORA100004')).toBeTruthy();
   expect(screen.getByText('Nirosha Perera')).toBeTruthy();
   expect(screen.getByText(atDoor)).toBeTruthy();

@@ -427,7 +427,7 @@ describe('an unpaid ticket at the door', () => {
     expect(screen.queryByText(collect)).toBeNull();
     fireEvent.press(screen.getByText('Scan next'));
     await settle();
-    expect(screen.getByText('1 tickets checked in')).toBeTruthy();
+    expect(screen.getByText('1 ticket checked in')).toBeTruthy();
   });
 
   test('a payment refused shows its message; the ticket is not checked in and the offer stays', async () => {
