@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { si } from '../src/core/l10n/si';
 import { ta } from '../src/core/l10n/ta';
-import { demoPassword, openApp, screenshot, signIn, testApp, windows } from './harness';
-import { day, openTrips, tile, zone } from './tripOps';
+import { demoPassword, openApp, screenshot, signIn, storeChoices, testApp, windows } from './harness';
+import { zone } from './tripOps';
 
 const app = testApp({ server: { TZ: zone } });
 const phone = windows.phone;
@@ -72,33 +72,24 @@ const latinLeft = (lines: string[]) =>
 test.each([
   ['ta', ta],
   ['si', si],
-] as const)(
-  'in %s, a trip that cannot be loaded shows an error screen without English',
-  async (locale, table) => {
-    const { context, page } = await openTrips(
-      app.browser,
-      app.server,
-      'operator@velora.test',
-      { locale },
-      phone,
-    );
-    try {
-      const token = await app.server.tokenFor('operator@velora.test');
-      const [trip] = (await app.server.api(`/business/trips?date=${day(0)}`, { token })).json.data;
-      await tile(page, trip.departure_at.slice(11, 16)).first().waitFor();
-      await context.setOffline(true);
-      await tile(page, trip.departure_at.slice(11, 16)).first().click();
-      await page.getByText(table['Something went wrong'], { exact: true }).waitFor();
-      await page.getByRole('button', { name: table['Try again'] }).waitFor();
-      const lines = await visibleLines(page);
-      expect(lines).toContain(table['No internet connection. Please check your network and try again.']);
-      expect(latinLeft(lines)).toEqual([]);
-      await screenshot(page, `languages-error-${locale}`);
-    } finally {
-      await context.close();
-    }
-  },
-);
+] as const)('in %s, a page that cannot be loaded shows an error screen without English', async (locale, table) => {
+  const { context, page } = await openApp(app.browser, app.server, phone);
+  try {
+    await signIn(page, 'admin@velora.test');
+    await storeChoices(page, { locale });
+    await page.getByRole('tab', { name: table['More'] }).click();
+    await context.setOffline(true);
+    await page.getByText(table['Earnings'], { exact: true }).click();
+    await page.getByText(table['Something went wrong'], { exact: true }).waitFor();
+    await page.getByRole('button', { name: table['Try again'] }).waitFor();
+    const lines = await visibleLines(page);
+    expect(lines).toContain(table['No internet connection. Please check your network and try again.']);
+    expect(latinLeft(lines)).toEqual([]);
+    await screenshot(page, `languages-error-${locale}`);
+  } finally {
+    await context.close();
+  }
+});
 
 test('with reduced motion, the dashboard’s figures show their final values from the first frame', async () => {
   const token = await app.server.tokenFor('operator@velora.test');
