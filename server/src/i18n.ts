@@ -166,9 +166,12 @@ const messages = {
     si: 'අද හෝ ඊට පෙර දිනයක් තෝරන්න.',
   },
   dateTooOld: {
-    en: 'Choose a day within the last :days days.',
-    ta: 'கடந்த :days நாட்களுக்குள் ஒரு நாளைத் தெரிவுசெய்யவும்.',
-    si: 'පසුගිය දින :days ඇතුළත දිනයක් තෝරන්න.',
+    en: { one: 'Choose a day within the last :days day.', other: 'Choose a day within the last :days days.' },
+    ta: {
+      one: 'கடந்த :days நாளுக்குள் ஒரு நாளைத் தெரிவுசெய்யவும்.',
+      other: 'கடந்த :days நாட்களுக்குள் ஒரு நாளைத் தெரிவுசெய்யவும்.',
+    },
+    si: anyCount('පසුගිය දින :days ඇතුළත දිනයක් තෝරන්න.'),
   },
   invalidEmail: {
     en: 'Enter a valid e-mail address.',
