@@ -24,6 +24,7 @@ type TokenRow = {
   token_id: number;
   last_used_at: number;
   expires_at: number;
+  idle_limit: number | null;
   id: number;
   name: string;
   email: string;
@@ -55,13 +56,14 @@ export function currentActor(ctx: AppContext, request: FastifyRequest): Actor | 
     const row = perDataState(ctx, `token:${hash}`, () =>
       sql<TokenRow>(
         ctx.db,
-        `SELECT t.id AS token_id, t.last_used_at, t.expires_at, u.id, u.name, u.email, u.kind, u.role_name, u.operator_id,
+        `SELECT t.id AS token_id, t.last_used_at, t.expires_at, t.idle_limit, u.id, u.name, u.email, u.kind, u.role_name, u.operator_id,
                 u.capabilities
          FROM tokens t JOIN users u ON u.id = t.user_id
          WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.status = 'active'`,
       ).get(hash),
     );
-    if (row && row.expires_at > now) {
+    const idle = row && row.idle_limit !== null && now - row.last_used_at > row.idle_limit;
+    if (row && row.expires_at > now && !idle) {
       // Recording use once a minute keeps reads from turning into writes; it waits for no one.
       if (now - row.last_used_at > MINUTE) {
         writeIfFree(ctx.db, () => {

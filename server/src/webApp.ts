@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -23,12 +23,16 @@ export const contentSecurityPolicy = [
 ].join('; ');
 
 /** The headers every answer carries, as a real deployment states them. */
+export function securityHeaders(url: string, reply: FastifyReply): void {
+  reply.header('Content-Security-Policy', contentSecurityPolicy);
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Referrer-Policy', 'same-origin');
+  // Answers name customers and passengers: a browser keeps none of them on its disk.
+  if (url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+}
+
 export function addSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Content-Security-Policy', contentSecurityPolicy);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'same-origin');
-  });
+  app.addHook('onRequest', async (request, reply) => securityHeaders(request.url, reply));
 }
 
 /** A file whose name carries its content's hash (Expo's bundles and assets, the build's fonts). */

@@ -4,14 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openDatabase } from '../src/db/open';
-import { migrate, schemaVersion } from '../src/db/schema';
+import { migrate } from '../src/db/schema';
 import { seed } from '../src/db/seed';
 import { PASSWORD, TODAY } from './helpers';
 
 test('a database from before the PNR and contact indexes were apart is searchable after the upgrade', () => {
   const path = join(mkdtempSync(join(tmpdir(), 'velora-upgrade-')), 'velora.db');
   const old = new Database(path);
-  migrate(old, schemaVersion - 1);
+  // The third step made the one index; the fourth split it.
+  migrate(old, 3);
   seed(old, { today: TODAY.getTime(), demoPassword: PASSWORD });
   // As the older server left it: one index of PNRs and contacts, filled and kept current.
   old.exec(`INSERT INTO booking_search (rowid, pnr, contact_name, contact_email, phone)

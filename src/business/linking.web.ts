@@ -14,7 +14,9 @@ const screens: PathConfigMap<LinkedPages> = {
   },
   TripDetail: { path: 'trips/:tripId', parse: { tripId: Number } },
   Scanner: { path: 'scan', parse: { tripId: Number } },
-  BookingDetail: 'bookings/:pnr',
+  // The browser keeps every address in its history on disk: a PNR names a customer, so it stays out.
+  // (A param whose text is "undefined" is left out of the address's query as well.)
+  BookingDetail: { path: 'booking', stringify: { pnr: () => 'undefined' } },
   Earnings: 'earnings',
   Users: 'users',
   MyDay: { path: 'my-day', parse: { userId: Number } },

@@ -1,9 +1,12 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { ApiClient, ApiException } from './api/apiClient';
 import type { Json } from './api/models';
 import * as l10n from './l10n';
 import { Session, type SessionOptions } from './session';
 import type { Preferences } from './storage/preferences';
 import type { SecureStorage } from './storage/secureStorage';
+import { onSignOut } from './storage/signOutCleanups';
 
 type Reply = Json | Error | (() => Promise<Json>);
 
@@ -283,7 +286,7 @@ describe('bootstrap', () => {
     storage.items.set(tokenKey, 'signed-in-elsewhere');
     api.reply('GET /config', {});
     await session.bootstrap();
-    expect(storage.getItem).toHaveBeenCalledTimes(2);
+    expect(storage.getItem.mock.calls.filter(([key]) => key === tokenKey)).toHaveLength(2);
     expect(session.config).not.toBeNull();
     expect(session.configError).toBeNull();
     expect(session.signedIn).toBe(true);
@@ -475,6 +478,76 @@ describe('logout', () => {
     expect(api.token).toBeNull();
     expect(storage.items.has(tokenKey)).toBe(false);
     expect(notified.length).toBeGreaterThanOrEqual(1);
+  });
+
+  test('signs out at once, before the server answers', async () => {
+    const { session, api } = await signedIn();
+    const answer = deferred<Json>();
+    api.reply('POST /auth/logout', () => answer.promise);
+    const done = session.logout();
+    await waitFor(() => expect(session.signedIn).toBe(false));
+    expect(api.calls.at(-1)?.token).toBe('stored-token');
+    answer.resolve({});
+    await done;
+  });
+
+  test.each<[string, Reply, boolean]>([
+    ['there is no network', offline(), true],
+    ['the server agrees', {}, false],
+    ['the token has already ended', status(401), false],
+  ])('when %s, the token is kept to end later: %p', async (_name, reply, kept) => {
+    const { session, api, storage } = await signedIn();
+    api.reply('POST /auth/logout', reply);
+    await session.logout();
+    expect(storage.items.get(session.revokeKey) ?? null).toBe(kept ? 'stored-token' : null);
+  });
+
+  test('a token kept aside is ended at the next start, and kept while there is still no network', async () => {
+    const { session, api, storage } = setup();
+    storage.items.set(session.revokeKey, 'old-token');
+    api.reply('POST /auth/logout', offline());
+    await session.bootstrap();
+    expect(api.calls.find((call) => call.path === '/auth/logout')?.token).toBe('old-token');
+    expect(storage.items.get(session.revokeKey)).toBe('old-token');
+    expect(api.token).toBeNull();
+
+    api.reply('POST /auth/logout', status(401));
+    await session.bootstrap();
+    expect(storage.items.has(session.revokeKey)).toBe(false);
+  });
+
+  test('a token kept aside is ended before the next sign-in', async () => {
+    const { session, api, storage } = setup();
+    await session.bootstrap();
+    storage.items.set(session.revokeKey, 'old-token');
+    api
+      .reply('POST /auth/logout', status(401))
+      .reply('POST /auth/login', { token: 'new-token', user: { name: 'Nimal Perera' } });
+    await session.login('nimal@velora.test', 'secret');
+    expect(api.calls.slice(-2)).toMatchObject([
+      { path: '/auth/logout', token: 'old-token' },
+      { path: '/auth/login', token: null },
+    ]);
+    expect(storage.items.has(session.revokeKey)).toBe(false);
+    expect(session.signedIn).toBe(true);
+    expect(api.token).toBe('new-token');
+  });
+
+  test('runs every registered cleanup, a failing one included', async () => {
+    const { session } = await signedIn();
+    const ran: string[] = [];
+    const stops = [
+      onSignOut(async () => {
+        ran.push('first');
+        throw new Error('store gone');
+      }),
+      onSignOut(() => void ran.push('second')),
+    ];
+    await session.logout();
+    stops.forEach((stop) => stop());
+    expect(ran).toEqual(['first', 'second']);
+    await session.logout();
+    expect(ran).toHaveLength(2);
   });
 
   test('a secure storage that cannot delete still signs out', async () => {

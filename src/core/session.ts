@@ -8,6 +8,7 @@ import { interfaceLanguages } from './l10n/languages';
 import { Notifier } from './notifier';
 import { openPreferences, type Preferences } from './storage/preferences';
 import { secureStorage, type SecureStorage } from './storage/secureStorage';
+import { runSignOutCleanups } from './storage/signOutCleanups';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -38,6 +39,8 @@ export interface SessionOptions {
 export class Session extends Notifier {
   readonly api: ApiClient;
   readonly tokenKey = 'velora_business_token';
+  /** A token whose sign-out could not reach the server, kept only to end it at the next connection. */
+  readonly revokeKey = 'velora_business_revoke';
   readonly storage: SecureStorage;
   prefs: Preferences | null = null;
   user: AppUser | null = null;
@@ -101,6 +104,7 @@ export class Session extends Notifier {
     }
 
     await this.loadConfig();
+    await this._revokePending();
 
     this.currency = (await prefs.get('currency')) ?? this.config?.baseCurrency ?? 'USD';
     this.api.currency = this.currency;
@@ -137,6 +141,7 @@ export class Session extends Notifier {
   }
 
   async login(email: string, password: string): Promise<void> {
+    await this._revokePending();
     const answer = await this.api.post('/auth/login', { email, password, device_name: 'business-app' });
     await this.signInWith(answer);
   }
@@ -157,14 +162,21 @@ export class Session extends Notifier {
     this.notifyListeners();
   }
 
-  /** Tells the server, then forgets locally; never fails. */
+  /**
+   * Tells the server and forgets locally at once, without waiting for the answer; never fails. When
+   * the server cannot be reached, the token is kept aside to be ended at the next connection.
+   */
   async logout(): Promise<void> {
-    try {
-      await this.api.post('/auth/logout');
-    } catch {
-      // Signed out locally all the same (no network, token already expired).
-    }
+    const token = this.api.token;
+    // The request takes its headers, the token among them, when it is made.
+    const sent = this.api.post('/auth/logout');
     await this._forget();
+    try {
+      await sent;
+    } catch (error) {
+      // An answer (401: already ended) settles it; no answer leaves the token alive on the server.
+      if (token && error instanceof ApiException && error.statusCode === null) await this._keepToRevoke(token);
+    }
   }
 
   async _forget(): Promise<void> {
@@ -175,7 +187,44 @@ export class Session extends Notifier {
     } catch {
       // The in-memory token is gone; a stale stored one is rejected at the next start.
     }
+    await runSignOutCleanups();
     this.notifyListeners();
+  }
+
+  private async _keepToRevoke(token: string): Promise<void> {
+    try {
+      await this.storage.setItem(this.revokeKey, token);
+    } catch {
+      // Not kept: the token ends on the server when unused for long enough.
+    }
+  }
+
+  /**
+   * Ends the token kept by a sign-out without a connection; kept while there is still none. Run only
+   * while no user is signed in, so the 401 of an already ended token signs no one out.
+   */
+  private async _revokePending(): Promise<void> {
+    let pending: string | null;
+    try {
+      pending = await this.storage.getItem(this.revokeKey);
+    } catch {
+      return;
+    }
+    if (!pending) return;
+    const current = this.api.token;
+    this.api.token = pending;
+    const sent = this.api.post('/auth/logout');
+    this.api.token = current;
+    try {
+      await sent;
+    } catch (error) {
+      if (!(error instanceof ApiException) || error.statusCode === null) return;
+    }
+    try {
+      await this.storage.deleteItem(this.revokeKey);
+    } catch {
+      // Sent again at the next start; the server answers 401, which settles it then.
+    }
   }
 
   async setLocale(code: string): Promise<void> {

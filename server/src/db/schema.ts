@@ -368,6 +368,10 @@ const migrations: string[] = [
     DELETE FROM booking_contact_search WHERE rowid = old.id;
   END;
   `,
+  // A token may end after a time without use (browsers' tokens); none for phones'.
+  `
+  ALTER TABLE tokens ADD COLUMN idle_limit INTEGER;
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -4,7 +4,7 @@ import { Actor, requireActor, requireStaff } from '../access';
 import { AppContext, sql } from '../context';
 import { writeTransaction } from '../db/write';
 import { ApiError } from '../errors';
-import { capabilityKeys, tokenLifetime } from '../rules';
+import { capabilityKeys, tokenLifetime, webTokenIdleLimit } from '../rules';
 import { newToken, tokenHash, verifyPassword } from '../security';
 import { MINUTE } from '../time';
 import { logoUrl } from './common';
@@ -132,16 +132,26 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       // Only someone who knows the password learns that the account is blocked.
       if (user.status === 'blocked') throw new ApiError(403, 'accountBlocked');
       const token = newToken();
+      // A browser names the page's origin on every POST; the phone app names none.
+      const idleLimit = request.headers.origin === undefined ? null : webTokenIdleLimit;
       await writeTransaction(ctx.db, () =>
         sql(
           ctx.db,
-          'INSERT INTO tokens (user_id, token_hash, device_name, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(user.id, tokenHash(token), request.body.device_name ?? null, now, now, now + tokenLifetime),
+          'INSERT INTO tokens (user_id, token_hash, device_name, created_at, last_used_at, expires_at, idle_limit) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ).run(
+          user.id,
+          tokenHash(token),
+          request.body.device_name ?? null,
+          now,
+          now,
+          now + tokenLifetime,
+          idleLimit,
+        ),
       );
       return {
         token,
         token_type: 'Bearer',
-        expires_at: new Date(now + tokenLifetime).toISOString(),
+        expires_at: new Date(now + (idleLimit ?? tokenLifetime)).toISOString(),
         user: userJson(user),
       };
     },
@@ -152,7 +162,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { user: userJson(userById(actor.id)) };
   });
 
-  app.post('/auth/logout', async (request) => {
+  // Open, so that even a sign-out with a dead token tells the browser to drop its cached answers
+  // ("cache" only: the language and appearance choices in its storage stay).
+  app.post('/auth/logout', { config: { open: true } }, async (request, reply) => {
+    reply.header('Clear-Site-Data', '"cache"');
     const actor = requireActor(ctx, request);
     await writeTransaction(ctx.db, () =>
       sql(ctx.db, 'UPDATE tokens SET revoked_at = ? WHERE id = ?').run(ctx.now(), actor.tokenId),
