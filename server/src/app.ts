@@ -20,7 +20,7 @@ import { searchRoutes } from './routes/search';
 import { seatRoutes } from './routes/seats';
 import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
-import { HOUR, makeClock } from './time';
+import { Clock, HOUR, makeClock } from './time';
 import { addSecurityHeaders } from './webApp';
 
 declare module 'fastify' {
@@ -47,6 +47,8 @@ export interface AppOptions {
   webDir?: string;
   /** The current moment; the clock runs on from it and the seed is built around its day. */
   today?: Date;
+  /** The clock itself, in place of one running on from `today` (tests move it by hand). */
+  clock?: Clock;
   /** How many hours before its departure a trip may be started (2 unless given). */
   startWindowHours?: number;
   /** Request and error log; none when absent. */
@@ -57,7 +59,7 @@ const BODY_LIMIT = 100 * 1024;
 
 /** The server, ready to listen: database opened (seeded on first open), every route registered. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const now = makeClock(options.today);
+  const now = options.clock ?? makeClock(options.today);
   const { db, ticketKey } = openDatabase(options.dbPath, {
     today: now(),
     demoPassword: options.demoPassword ?? 'velora-demo',

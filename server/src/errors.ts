@@ -15,6 +15,8 @@ export class ApiError extends Error {
     readonly params: Params = {},
     readonly fields: Record<string, FieldMessage[]> = {},
     readonly body: Record<string, unknown> = {},
+    /** For a 429: in how many seconds to try again. */
+    readonly retryAfter = 60,
   ) {
     super(key);
   }
@@ -140,7 +142,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const known = translate(error);
     if (known) {
-      if (known.status === 429) reply.header('Retry-After', '60');
+      if (known.status === 429) reply.header('Retry-After', String(known.retryAfter));
       return reply.code(known.status).send(render(request.lang, known));
     }
     // The error's type and where it happened, never its message: that may quote request data.

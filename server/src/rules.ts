@@ -21,6 +21,8 @@ export const cancellationTiers: { minHours: number; chargePercent: number }[] = 
 export const tokenLifetime = 30 * 24 * HOUR;
 /** A browser's token also ends after this long without use: a shared laptop is not a phone in a pocket. */
 export const webTokenIdleLimit = 12 * HOUR;
+/** Live tokens an account may hold; a new sign-in beyond them ends the oldest. */
+export const liveTokensPerAccount = 20;
 
 /** When a trip is expected to leave: its departure plus its delay. Sales, holds, cancellation and start all go by it. */
 export const expectedDeparture = (trip: { departure_at: number; delay_minutes: number }) =>

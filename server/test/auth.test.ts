@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { PASSWORD, Server, startServer } from './helpers';
+import { PASSWORD, Server, signInFrom, startServer } from './helpers';
 
 let server: Server;
 beforeAll(async () => {
@@ -256,30 +256,20 @@ describe('sign-in floods', () => {
     }
   });
 
-  test('more sign-ins at once than can wait their turn: the surplus is turned away with 429, the rest go through', async () => {
-    const answers = await Promise.all(
-      Array.from({ length: 60 }, () =>
-        server.post('/auth/login', { email: 'agent@velora.test', password: PASSWORD }),
-      ),
-    );
-    const statuses = answers.map((a) => a.status);
-    expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(33);
-    expect(statuses.filter((s) => s === 429).length).toBeGreaterThan(0);
-    expect(statuses.every((s) => s === 200 || s === 429)).toBe(true);
-  });
-
   test('while passwords are being checked, other calls are answered', async () => {
     const order: string[] = [];
-    const signIns = Array.from({ length: 8 }, () =>
-      server
-        .post('/auth/login', { email: 'agent@velora.test', password: PASSWORD })
-        .then((answer) => order.push(`sign-in ${answer.status}`)),
+    const accounts = ['operator', 'agent', 'conductor', 'admin', 'coastal', 'ceylon', 'customer'];
+    // Two accounts from each address: as many checks at once as the limits let in.
+    const signIns = accounts.map((who, i) =>
+      signInFrom(server.base, `127.0.0.${40 + (i >> 1)}`, `${who}@velora.test`).then((answer) =>
+        order.push(`sign-in ${answer.status}`),
+      ),
     );
     await new Promise((resolve) => setTimeout(resolve, 20));
     const meta = await server.get('/meta');
     order.push(`meta ${meta.status}`);
     await Promise.all(signIns);
     expect(order[0]).toBe('meta 200');
-    expect(order.slice(1)).toEqual(new Array(8).fill('sign-in 200'));
+    expect(order.slice(1)).toEqual(new Array(accounts.length).fill('sign-in 200'));
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { join } from 'node:path';
 
 import { buildApp } from '../src/app';
@@ -39,12 +40,18 @@ export interface Server {
 
 /** A server on a fresh database in a temporary folder, listening on a free loopback port. */
 export async function startServer(
-  options: { today?: Date; ticketKey?: string; startWindowHours?: number } = {},
+  options: { today?: Date; clock?: () => number; ticketKey?: string; startWindowHours?: number } = {},
 ): Promise<Server> {
   const dir = mkdtempSync(join(tmpdir(), 'velora-server-'));
   const dbPath = join(dir, 'velora.db');
   const build = (today = options.today ?? TODAY) =>
-    buildApp({ dbPath, today, ticketKey: options.ticketKey, startWindowHours: options.startWindowHours });
+    buildApp({
+      dbPath,
+      today,
+      clock: options.clock,
+      ticketKey: options.ticketKey,
+      startWindowHours: options.startWindowHours,
+    });
   let app = await build();
   let base = '';
   const listen = async () => {
@@ -136,4 +143,39 @@ export async function tripTwoForSale(
     boardingId: trip.boarding_points[1].id,
     droppingId: trip.dropping_points.at(-1).id,
   };
+}
+
+/** A sign-in sent from the loopback address `from` (127.0.0.x), as another machine would. */
+export function signInFrom(
+  base: string,
+  from: string,
+  email: string,
+  password = PASSWORD,
+): Promise<{ status: number; retryAfter: string | null; body: any }> {
+  const body = JSON.stringify({ email, password });
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      `${base}/api/v1/auth/login`,
+      {
+        method: 'POST',
+        localAddress: from,
+        agent: false,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (answer) => {
+        let text = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk) => (text += chunk));
+        answer.on('end', () =>
+          resolve({
+            status: answer.statusCode ?? 0,
+            retryAfter: (answer.headers['retry-after'] as string | undefined) ?? null,
+            body: JSON.parse(text),
+          }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body);
+  });
 }

@@ -26,7 +26,9 @@ test('a database from before the PNR and contact indexes were apart is searchabl
   const count = (where: string) =>
     (db.prepare(`SELECT COUNT(*) AS n FROM bookings WHERE ${where}`).get() as { n: number }).n;
   expect(matches('booking_pnr_search', '"VELORA1"')).toBe(count("pnr LIKE '%VELORA1%'"));
-  expect(matches('booking_contact_search', 'contact_name : "kasun"')).toBe(count("contact_name LIKE '%kasun%'"));
+  expect(matches('booking_contact_search', 'contact_name : "kasun"')).toBe(
+    count("contact_name LIKE '%kasun%'"),
+  );
   expect(count("contact_name LIKE '%kasun%'")).toBeGreaterThan(0);
 
   // And kept current from then on.

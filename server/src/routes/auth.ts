@@ -4,9 +4,9 @@ import { Actor, requireActor, requireStaff } from '../access';
 import { AppContext, sql } from '../context';
 import { writeTransaction } from '../db/write';
 import { ApiError } from '../errors';
-import { capabilityKeys, tokenLifetime, webTokenIdleLimit } from '../rules';
+import { capabilityKeys, liveTokensPerAccount, tokenLifetime, webTokenIdleLimit } from '../rules';
 import { newToken, tokenHash, verifyPassword } from '../security';
-import { MINUTE } from '../time';
+import { SignInLimiter } from '../signInLimits';
 import { logoUrl } from './common';
 
 type UserRow = {
@@ -47,67 +47,8 @@ const loginBody = {
   },
 } as const;
 
-/** Failed sign-ins per key within the last minute. */
-class LoginThrottle {
-  private failures = new Map<string, number[]>();
-  constructor(
-    private readonly limit: number,
-    private readonly window = MINUTE,
-  ) {}
-
-  blocked(key: string, now: number): boolean {
-    const recent = (this.failures.get(key) ?? []).filter((at) => now - at < this.window);
-    if (recent.length) this.failures.set(key, recent);
-    else this.failures.delete(key);
-    return recent.length >= this.limit;
-  }
-
-  fail(key: string, now: number): void {
-    this.failures.set(key, [...(this.failures.get(key) ?? []), now].slice(-this.limit));
-    // Keep the table small under a flood of distinct keys.
-    if (this.failures.size > 10_000) {
-      for (const [k, times] of this.failures)
-        if (times.every((at) => now - at >= this.window)) this.failures.delete(k);
-    }
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-}
-
-/**
- * Password checks one at a time, the others waiting their turn: a flood of sign-ins then keeps one
- * thread busy, never the whole thread pool and the cores the other requests need. Past `maxWaiting`
- * in line, a sign-in is turned away at once.
- */
-class OneAtATime {
-  private busy = false;
-  private waiting: (() => void)[] = [];
-  constructor(private readonly maxWaiting: number) {}
-
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.busy) {
-      if (this.waiting.length >= this.maxWaiting) throw new ApiError(429, 'tooManyAttempts');
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    }
-    this.busy = true;
-    try {
-      return await work();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.busy = false;
-    }
-  }
-}
-
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const checks = new OneAtATime(32);
-  // Five failures a minute per account and address; twenty per address whatever the e-mail, so a
-  // client trying one e-mail after another is held back too. A success clears only the first.
-  const perAccount = new LoginThrottle(5);
-  const perAddress = new LoginThrottle(20);
+  const limiter = new SignInLimiter(ctx.now);
   const userById = (id: number) => sql<UserRow>(ctx.db, 'SELECT * FROM users WHERE id = ?').get(id)!;
 
   app.post<{ Body: { email: string; password: string; device_name?: string } }>(
@@ -115,26 +56,20 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { body: loginBody }, config: { open: true } },
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
-      const key = `${email}|${request.ip}`;
-      const now = ctx.now();
-      if (perAccount.blocked(key, now) || perAddress.blocked(request.ip, now))
-        throw new ApiError(429, 'tooManyAttempts');
       const user = sql<UserRow>(ctx.db, 'SELECT * FROM users WHERE email = ?').get(email);
-      const matches = await checks.run(() =>
+      const matches = await limiter.attempt(email, request.ip, () =>
         verifyPassword(request.body.password, user?.password_hash ?? null),
       );
       if (!matches || !user) {
-        perAccount.fail(key, now);
-        perAddress.fail(request.ip, now);
         throw new ApiError(422, 'badCredentials', {}, { email: [{ key: 'badCredentials' }] });
       }
-      perAccount.clear(key);
+      const now = ctx.now();
       // Only someone who knows the password learns that the account is blocked.
       if (user.status === 'blocked') throw new ApiError(403, 'accountBlocked');
       const token = newToken();
       // A browser names the page's origin on every POST; the phone app names none.
       const idleLimit = request.headers.origin === undefined ? null : webTokenIdleLimit;
-      await writeTransaction(ctx.db, () =>
+      await writeTransaction(ctx.db, () => {
         sql(
           ctx.db,
           'INSERT INTO tokens (user_id, token_hash, device_name, created_at, last_used_at, expires_at, idle_limit) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -146,8 +81,14 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
           now,
           now + tokenLifetime,
           idleLimit,
-        ),
-      );
+        );
+        // A sign-in flood makes no pile of live tokens: beyond the newest twenty, the oldest end.
+        sql(
+          ctx.db,
+          `UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id NOT IN
+             (SELECT id FROM tokens WHERE user_id = ? AND revoked_at IS NULL ORDER BY id DESC LIMIT ?)`,
+        ).run(now, user.id, user.id, liveTokensPerAccount);
+      });
       return {
         token,
         token_type: 'Bearer',
