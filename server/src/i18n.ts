@@ -145,6 +145,16 @@ const messages = {
     si: 'මේවායින් එකක් විය යුතුය: :values.',
   },
   fieldFormat: { en: 'The format is not valid.', ta: 'வடிவம் சரியில்லை.', si: 'ආකෘතිය වලංගු නැත.' },
+  invalidSearch: {
+    en: 'The search text is not valid.',
+    ta: 'தேடல் உரை சரியில்லை.',
+    si: 'සෙවුම් පාඨය වලංගු නැත.',
+  },
+  searchTooBroad: {
+    en: 'Only the first :limit matches can be shown. Please narrow the search.',
+    ta: 'முதல் :limit பொருத்தங்களை மட்டுமே காட்ட முடியும். தேடலைக் குறுக்கவும்.',
+    si: 'පළමු ගැළපීම් :limit පමණක් පෙන්විය හැක. කරුණාකර සෙවුම පටු කරන්න.',
+  },
   fieldMinItems: {
     en: anyCount('Choose at least :limit.'),
     ta: anyCount('குறைந்தது :limit தெரிவுசெய்யவும்.'),

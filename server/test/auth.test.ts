@@ -64,7 +64,9 @@ describe('sign-in', () => {
     );
     expect(answer.status).toBe(429);
     expect(answer.body.message).toBe('பல முறை உள்நுழைய முயன்றீர்கள். ஒரு நிமிடம் காத்திருக்கவும்.');
-    expect(answer.headers.get('retry-after')).toBe('60');
+    // The wait left until the oldest counted try is a minute old.
+    expect(Number(answer.headers.get('retry-after'))).toBeGreaterThan(40);
+    expect(Number(answer.headers.get('retry-after'))).toBeLessThanOrEqual(60);
     // Another account from the same address is not held back.
     expect(
       (await server.post('/auth/login', { email: 'agent@velora.test', password: PASSWORD })).status,
@@ -250,7 +252,9 @@ describe('sign-in floods', () => {
       }
       const answer = await own.post('/auth/login', { email: 'agent@velora.test', password: PASSWORD });
       expect(answer.status).toBe(429);
-      expect(answer.headers.get('retry-after')).toBe('60');
+      // The wait left until the oldest counted try is a minute old.
+      expect(Number(answer.headers.get('retry-after'))).toBeGreaterThan(40);
+      expect(Number(answer.headers.get('retry-after'))).toBeLessThanOrEqual(60);
     } finally {
       await own.close();
     }

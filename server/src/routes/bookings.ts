@@ -2,13 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { Actor, inScope, requireStaff } from '../access';
 import { AppContext, sql } from '../context';
-import { ApiError, notFound } from '../errors';
+import { ApiError, fieldError, notFound } from '../errors';
 import { formatDateMedium, formatLkr, MessageKey, statusKey } from '../i18n';
 import { writeTransaction } from '../db/write';
 import { expireHolds } from '../holds';
 import { cancellationQuote } from '../pricing';
 import { booking as rules, bookingStatuses, expectedDeparture, round2 } from '../rules';
 import { hhmm, HOUR } from '../time';
+import { TurnsPerKey } from '../turns';
 import {
   bookingDetail,
   bookingEntry,
@@ -21,7 +22,16 @@ import {
 import { listBookings } from '../views/bookingList';
 import { visibleText } from '../visibleText';
 import { creditWallet } from '../wallet';
-import { pageMeta, pageProperty, pnrParams, PnrParams, searchProperty } from './common';
+import {
+  MATCH_CAP,
+  PAGE_SIZE,
+  pageMeta,
+  pageProperty,
+  pnrParams,
+  PnrParams,
+  searchProperty,
+  searchText,
+} from './common';
 import { createBody, CreateBody, createBooking } from './createBooking';
 
 const listQuery = {
@@ -56,18 +66,33 @@ type CancelBody = {
 };
 
 export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // A token's searches one at a time; a burst of them waits its turn up to 2 s.
+  const searches = new TurnsPerKey(2000);
   app.get<{ Querystring: { q?: string; status?: string; page?: string } }>(
     '/business/bookings',
     { schema: { querystring: listQuery } },
     async (request) => {
       const actor = requireStaff(ctx, request, ['bookings', 'manage_bookings']);
+      const q = searchText(request.query.q);
       const page = Number(request.query.page ?? 1);
-      const { rows, total } = listBookings(ctx, actor, { ...request.query, page });
+      const list = () => listBookings(ctx, actor, { q, status: request.query.status, page });
+      let found;
+      if (q) {
+        if ((page - 1) * PAGE_SIZE >= MATCH_CAP)
+          throw fieldError('page', 'searchTooBroad', { limit: MATCH_CAP.toLocaleString('en-US') });
+        found = await searches.run(actor.tokenId, list);
+      } else {
+        found = list();
+      }
+      const { rows, total, capped } = found;
       const seats = seatsOf(
         ctx,
         rows.map((r) => r.id),
       );
-      return { data: rows.map((r) => bookingEntry(r, seats.get(r.id) ?? [])), meta: pageMeta(page, total) };
+      return {
+        data: rows.map((r) => bookingEntry(r, seats.get(r.id) ?? [])),
+        meta: pageMeta(page, total, capped),
+      };
     },
   );
 

@@ -25,13 +25,26 @@ export const searchProperty = { type: 'string', maxLength: 100 } as const;
 
 export const PAGE_SIZE = 20;
 
-export function pageMeta(page: number, total: number) {
+/** `total` of a search stops here (`total_capped` then says there are more). */
+export const MATCH_CAP = 5000;
+
+export function pageMeta(page: number, total: number, capped = false) {
   return {
     current_page: page,
     last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
     per_page: PAGE_SIZE,
     total,
+    total_capped: capped,
   };
+}
+
+// Control characters: nothing anyone types, and a NUL would cut the text short in the search index.
+const controlCharacters = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** A search text as typed, trimmed; 422 on `q` when it holds control characters. */
+export function searchText(text: string | undefined): string {
+  if (text !== undefined && controlCharacters.test(text)) throw fieldError('q', 'invalidSearch');
+  return text?.trim() ?? '';
 }
 
 /** A "yyyy-MM-dd" query value as local midnight; 422 on the field when it names no day. */

@@ -6,7 +6,7 @@ import { fieldError } from '../errors';
 import { pointsJson, routePoints, TripRow, findTrips } from '../views/trips';
 import { seatFare } from '../pricing';
 import { iso, addDays } from '../time';
-import { dayProperty, dayValue, logoUrl, searchProperty } from './common';
+import { dayProperty, dayValue, logoUrl, searchProperty, searchText } from './common';
 
 type CityRow = { id: number; name: string; state: string | null; country: string | null; popular: number };
 
@@ -32,7 +32,7 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
       config: { open: true },
     },
     async (request) => {
-      const q = (request.query.q ?? '').trim().toLowerCase();
+      const q = searchText(request.query.q).toLowerCase();
       const cities = q
         ? sql<CityRow>(
             ctx.db,

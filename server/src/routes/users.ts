@@ -5,7 +5,7 @@ import { AppContext, sql } from '../context';
 import { writeTransaction } from '../db/write';
 import { ApiError, forbidden, notFound } from '../errors';
 import { iso } from '../time';
-import { idParams, PAGE_SIZE, pageMeta, pageProperty, Params, searchProperty } from './common';
+import { idParams, PAGE_SIZE, pageMeta, pageProperty, Params, searchProperty, searchText } from './common';
 
 type AccountRow = {
   id: number;
@@ -55,7 +55,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       const scope = accountScope(actor);
       const where = [scope.where];
       const args = [...scope.args];
-      const q = request.query.q?.trim() ?? '';
+      const q = searchText(request.query.q);
       if (q) {
         where.push(`(instr(lower(u.name), lower(?)) > 0 OR instr(lower(u.email), lower(?)) > 0
           OR instr(replace(COALESCE(u.phone, ''), ' ', ''), replace(?, ' ', '')) > 0)`);

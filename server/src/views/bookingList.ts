@@ -1,6 +1,6 @@
 import { Actor, scopeFilter } from '../access';
 import { AppContext, sql } from '../context';
-import { PAGE_SIZE } from '../routes/common';
+import { MATCH_CAP, PAGE_SIZE } from '../routes/common';
 import { BookingRow, bookingSelect } from './bookings';
 
 export type BookingListQuery = { q?: string; status?: string; page: number };
@@ -8,12 +8,13 @@ export type BookingListQuery = { q?: string; status?: string; page: number };
 const order = 'ORDER BY bk.created_at DESC, bk.id DESC';
 const phoneLike = /^[0-9+()-]+$/;
 
-/** One page of the bookings in the actor's scope, newest first, and how many there are in all. */
-export function listBookings(
-  ctx: AppContext,
-  actor: Actor,
-  query: BookingListQuery,
-): { rows: BookingRow[]; total: number } {
+export type BookingPage = { rows: BookingRow[]; total: number; capped: boolean };
+
+/**
+ * One page of the bookings in the actor's scope, newest first, and how many there are in all; a
+ * search counts no further than `MATCH_CAP` (`capped` then).
+ */
+export function listBookings(ctx: AppContext, actor: Actor, query: BookingListQuery): BookingPage {
   const q = query.q?.trim() ?? '';
   const compact = q.replace(/ /g, '');
   const offset = (query.page - 1) * PAGE_SIZE;
@@ -34,15 +35,16 @@ export function listBookings(
     args.push(query.status);
   }
   const condition = where.join(' AND ');
-  const total = sql<{ n: number }>(ctx.db, `SELECT COUNT(*) AS n FROM bookings bk WHERE ${condition}`).get(
-    ...args,
-  )!.n;
+  const counted = q
+    ? `SELECT COUNT(*) AS n FROM (SELECT 1 FROM bookings bk WHERE ${condition} LIMIT ${MATCH_CAP + 1})`
+    : `SELECT COUNT(*) AS n FROM bookings bk WHERE ${condition}`;
+  const n = sql<{ n: number }>(ctx.db, counted).get(...args)!.n;
   const rows = sql<BookingRow>(ctx.db, `${bookingSelect} WHERE ${condition} ${order} LIMIT ? OFFSET ?`).all(
     ...args,
     PAGE_SIZE,
     offset,
   );
-  return { rows, total };
+  return { rows, total: Math.min(n, q ? MATCH_CAP : n), capped: q !== '' && n > MATCH_CAP };
 }
 
 /**
@@ -57,7 +59,7 @@ function searchPage(
   compact: string,
   status: string | undefined,
   offset: number,
-): { rows: BookingRow[]; total: number } {
+): BookingPage {
   // Each text is one quoted phrase, so it is matched literally (quotes, wildcards and words like OR included).
   const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
   // The unary plus keeps the planner from walking the operator's index instead of the matches.
@@ -81,7 +83,7 @@ function searchPage(
   }
   const ids = sql<{ id: number }>(
     ctx.db,
-    `SELECT bk.id FROM bookings bk WHERE ${where.join(' AND ')} ${order}`,
+    `SELECT bk.id FROM bookings bk WHERE ${where.join(' AND ')} ${order} LIMIT ${MATCH_CAP + 1}`,
   )
     .all(...args)
     .map((row) => row.id);
@@ -92,5 +94,5 @@ function searchPage(
         `${bookingSelect} WHERE bk.id IN (SELECT value FROM json_each(?)) ${order}`,
       ).all(JSON.stringify(page))
     : [];
-  return { rows, total: ids.length };
+  return { rows, total: Math.min(ids.length, MATCH_CAP), capped: ids.length > MATCH_CAP };
 }

@@ -149,6 +149,20 @@ describe('the search', () => {
     expect(listCalls(view.api.calls).map(sent).at(-1)).toEqual({ page: 1 });
   });
 
+  test.each([
+    ['the full count', { total: 42, total_capped: false }, '42 bookings'],
+    ['"5,000+" when the server stopped counting', { total: 5000, total_capped: true }, '5,000+ bookings'],
+  ])('a search shows how many it found: %s', async (_case, counted, text) => {
+    jest.useFakeTimers();
+    const view = await open();
+    expect(screen.queryByText(/bookings$/)).toBeNull();
+    view.api.reply(list, { data: [entry(1)], meta: { current_page: 1, last_page: 3, ...counted } });
+    fireEvent.changeText(screen.getByLabelText('PNR, name, e-mail or phone'), 'Kasun');
+    act(() => jest.advanceTimersByTime(350));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   test('blanks around the text are trimmed', async () => {
     jest.useFakeTimers();
     const view = await open();

@@ -190,7 +190,7 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
   // Stable, so that an appended page does not draw the search field and the chips again.
   const searched = useCallback((text: string) => latestSearch.current(text), []);
   const chose = useCallback((key: string | null) => latestChoose.current(key), []);
-  const { search, status, bookings, loadingMore, error } = view;
+  const { search, status, bookings, meta, loadingMore, error } = view;
   const version = session.version;
   const shownBeside = sideBySide ? chosen : null;
   // Stable between pages, so that an appended page draws only its own cards, not every mounted one.
@@ -242,6 +242,11 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
   const list = (
     <View style={[styles.screen, { backgroundColor: velora.pageBackground }]}>
       <ListFilters search={search} status={status} onSearch={searched} onChoose={chose} version={version} />
+      {search.trim() !== '' && bookings?.length && meta ? (
+        <Text style={[styles.found, { color: velora.mutedText }]}>
+          {tr(':n bookings', { n: meta.totalText })}
+        </Text>
+      ) : null}
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -414,6 +419,7 @@ const styles = StyleSheet.create({
   chips: { ...listColumn, flexGrow: 0, height: 44, marginTop: 8 },
   chipRow: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   body: { flex: 1 },
+  found: { ...listColumn, ...fontStyle(500), fontSize: 12, paddingHorizontal: 16, paddingTop: 8 },
   list: { ...listColumn, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 110 },
   gap: { height: 8 },
   more: { paddingVertical: 16 },

@@ -39,6 +39,8 @@ export class PageMeta {
     readonly currentPage: number,
     readonly lastPage: number,
     readonly total: number,
+    /** The server counted no further than `total`: there are more. */
+    readonly totalCapped: boolean,
   ) {}
 
   static fromJson(json: Json): PageMeta {
@@ -46,7 +48,13 @@ export class PageMeta {
       JsonRead.integer(json, 'current_page') || 1,
       JsonRead.integer(json, 'last_page') || 1,
       JsonRead.integer(json, 'total'),
+      JsonRead.flag(json, 'total_capped'),
     );
+  }
+
+  /** The total as shown: "5,000+" when the server stopped counting there. */
+  get totalText(): string {
+    return `${this.total.toLocaleString('en-US')}${this.totalCapped ? '+' : ''}`;
   }
 }
 
