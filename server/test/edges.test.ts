@@ -23,9 +23,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let nextSeat = 0;
-const sale = (contactName: string, passengerName: string) => ({
+// A refused sale takes no seat: those tests name the last free one, which no sale takes.
+const sale = (contactName: string, passengerName: string, seat = freeSeats[nextSeat++]) => ({
   trip_id: 2,
-  seat_ids: [freeSeats[nextSeat++]],
+  seat_ids: [seat],
   ...points,
   contact_name: contactName,
   contact_phone: '+94 77 123 4567',
@@ -39,15 +40,45 @@ describe('names', () => {
     ['control characters and spaces', ' \u0007\t\u001b '],
     ['a lone surrogate', '\ud800'],
     ['direction overrides', '\u202e\u2066\u2069\u200f'],
+    ['zero-width spaces and joiners', '\u200b\u200c\u200d\u2060\ufeff'],
+    ['the Hangul filler', '\u3164\u3164'],
+    ['braille blanks', '\u2800 \u2800'],
+    ['combining marks alone', '\u0301\u0308\u0dca'],
+    ['tag characters', '\u{e0041}\u{e0062}\u{e007f}'],
+    ['a soft hyphen and word joiners', '\u00ad\u2060\u180e'],
   ])('a name of only %s is refused with the field’s message', async (_case, blank) => {
     for (const [field, body] of [
-      ['contact_name', sale(blank, 'Nimal Perera')],
-      ['passengers.0.name', sale('Nimal Perera', blank)],
+      ['contact_name', sale(blank, 'Nimal Perera', freeSeats.at(-1))],
+      ['passengers.0.name', sale('Nimal Perera', blank, freeSeats.at(-1))],
     ] as const) {
       const answer = await server.post('/business/bookings', body, { token: tokens.agent });
       expect(answer.status).toBe(422);
       expect(answer.body.errors).toEqual({ [field]: ['This field is required.'] });
     }
+  });
+
+  test.each([
+    ['Sinhala, with its joiner', 'ශ්‍රී ලංකා'],
+    ['Tamil', 'கமலா'],
+    ['digits only', '12'],
+  ])('a name in %s is taken', async (_case, name) => {
+    const answer = await server.post('/business/bookings', sale(name, name), { token: tokens.agent });
+    expect(answer.status).toBe(201);
+    expect(answer.body.data.contact.name).toBe(name);
+  });
+
+  test.each([
+    ['a direction override', 'nimal\u202e@example.com'],
+    ['a right-to-left mark', 'nimal@exa\u200fmple.com'],
+    ['a control character', 'nimal\u0007@example.com'],
+  ])('an e-mail with %s is refused', async (_case, email) => {
+    const answer = await server.post(
+      '/business/bookings',
+      { ...sale('Nimal Perera', 'Nimal Perera', freeSeats.at(-1)), contact_email: email },
+      { token: tokens.agent },
+    );
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.body.errors)).toEqual(['contact_email']);
   });
 
   test('invisible characters are taken out of a name that has letters', async () => {

@@ -6,7 +6,7 @@ import { booking as rules, expectedDeparture } from '../rules';
 import { newPnr } from '../security';
 import { DAY, HOUR } from '../time';
 import { findTrip, routePoints } from '../views/trips';
-import { visibleText } from '../visibleText';
+import { hasControlOrDirection, hasLetterOrDigit, visibleText } from '../visibleText';
 
 const nullableId = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'null' }] } as const;
 
@@ -108,18 +108,19 @@ export function createBooking(ctx: AppContext, actor: Actor, body: CreateBody, n
 
   const people = body.passengers.map((p, i) => {
     const name = visibleText(p.name);
-    if (!name) throw fieldError(`passengers.${i}.name`, 'fieldRequired');
+    if (!hasLetterOrDigit(name)) throw fieldError(`passengers.${i}.name`, 'fieldRequired');
     if (ordered[i].ladies === 1 && p.gender !== 'female')
       throw fieldError(`passengers.${i}.gender`, 'ladiesSeat', { seat: ordered[i].number });
     return { ...p, name };
   });
   const contactName = visibleText(body.contact_name);
-  if (!contactName) throw fieldError('contact_name', 'fieldRequired');
+  if (!hasLetterOrDigit(contactName)) throw fieldError('contact_name', 'fieldRequired');
   const phone = body.contact_phone.trim();
   if (!phonePattern.test(phone) || phone.replace(/[^0-9]/g, '').length < 6)
     throw fieldError('contact_phone', 'invalidPhone');
   const email = body.contact_email?.trim() || null;
-  if (email && !emailPattern.test(email)) throw fieldError('contact_email', 'invalidEmail');
+  if (email && (!emailPattern.test(email) || hasControlOrDirection(email)))
+    throw fieldError('contact_email', 'invalidEmail');
 
   const points = routePoints(ctx, trip.route_id);
   const pointId = (field: 'boarding_point_id' | 'dropping_point_id', kind: 'boarding' | 'dropping') => {
