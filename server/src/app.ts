@@ -8,7 +8,7 @@ import { installErrorHandling } from './errors';
 import { sweepHoldsIfDue } from './holds';
 import { Lang, MessageKey, Params, pickLanguage, t } from './i18n';
 import { installIdempotency } from './idempotency';
-import { installRequestLog, loggerOptions, LogSettings } from './log';
+import { installRequestLog, logAnswer, loggerOptions, LogSettings } from './log';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
 import { cashUpRoutes } from './routes/cashUp';
@@ -21,7 +21,7 @@ import { seatRoutes } from './routes/seats';
 import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 import { Clock, HOUR, makeClock } from './time';
-import { addSecurityHeaders } from './webApp';
+import { addSecurityHeaders, securityHeaders } from './webApp';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -81,10 +81,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
     // An over-long or malformed path value names nothing; answered like any other unknown address.
+    // Answered before any hook runs: the headers and the log line of every other answer are added here.
     frameworkErrors: (error, request, reply: FastifyReply) => {
       const lang = pickLanguage(request.headers['accept-language']);
       const notFound = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      securityHeaders(request.url, reply);
       reply.code(notFound ? 404 : 400).send({ message: t(lang, notFound ? 'notFound' : 'badRequest') });
+      if (options.log) logAnswer(app.log, request, reply);
     },
     // Bodies are checked strictly: "12" is not a number and null is not false.
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false } },

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { write, writeSync } from 'node:fs';
 
 // The server's log: one line per API call (method, route pattern, status, time taken; never a query,
@@ -122,16 +122,18 @@ export function loggerOptions(settings: LogSettings) {
   };
 }
 
-/** One line per API call; other requests (pages, static files) only at "debug". */
+/** The line of one answer: for API calls at "info", other requests (pages, static files) at "debug". */
+export function logAnswer(log: FastifyBaseLogger, request: FastifyRequest, reply: FastifyReply): void {
+  const entry = {
+    method: request.method,
+    route: request.routeOptions.url ?? '(no route)',
+    status: reply.statusCode,
+    ms: Math.round(reply.elapsedTime),
+  };
+  if (request.url.startsWith('/api/')) log.info(entry, 'request');
+  else log.debug(entry, 'request');
+}
+
 export function installRequestLog(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    const entry = {
-      method: request.method,
-      route: request.routeOptions.url ?? '(no route)',
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime),
-    };
-    if (request.url.startsWith('/api/')) app.log.info(entry, 'request');
-    else app.log.debug(entry, 'request');
-  });
+  app.addHook('onResponse', async (request, reply) => logAnswer(app.log, request, reply));
 }

@@ -97,3 +97,23 @@ test('the level is a setting: at "warn" no request is logged', async () => {
     await server.stop();
   }
 });
+
+test('a malformed address gets its one line too, without the address', async () => {
+  const server = await spawnServer(join(dir, 'malformed.db'), { VELORA_LOG_LEVEL: 'debug' });
+  try {
+    for (const path of ['/%zz', '/api/v1/%zz', '/api/v1/trips/%zz/seats']) {
+      expect((await fetch(server.base + path)).status).toBe(400);
+    }
+    await fetch(`${server.base}/api/v1/no-such-call`);
+    const lines = await linesAfter(server, /"status":404/);
+    const records = lines.map((line) => JSON.parse(line)).filter((r) => r.status === 400);
+    expect(records.map((r) => [r.level, r.method, r.route])).toEqual([
+      [20, 'GET', '(no route)'],
+      [30, 'GET', '(no route)'],
+      [30, 'GET', '(no route)'],
+    ]);
+    expect(lines.filter((line) => line.includes('%zz'))).toEqual([]);
+  } finally {
+    await server.stop();
+  }
+});

@@ -49,6 +49,18 @@ describe('no answer of the interface is kept by a browser', () => {
     expect(answer.headers.get('cache-control')).toBe('no-store');
   });
 
+  test.each(['/%zz', '/api/v1/%zz', '/api/v1/trips/%zz/seats'])(
+    'the malformed address %s gets the headers of every other answer',
+    async (path) => {
+      const answer = await fetch(server.base + path);
+      expect(answer.status).toBe(400);
+      expect(answer.headers.get('content-security-policy')).toContain("default-src 'self'");
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('referrer-policy')).toBe('same-origin');
+      if (path.startsWith('/api/')) expect(answer.headers.get('cache-control')).toBe('no-store');
+    },
+  );
+
   test('the site pages are not concerned', async () => {
     const page = await fetch(`${server.base}/privacy`);
     expect(page.headers.get('cache-control')).not.toBe('no-store');
