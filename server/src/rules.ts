@@ -28,6 +28,10 @@ export const liveTokensPerAccount = 20;
 export const expectedDeparture = (trip: { departure_at: number; delay_minutes: number }) =>
   trip.departure_at + trip.delay_minutes * MINUTE;
 
+/** Whether seats of the trip are sold now: scheduled or delayed, and not yet expected to have left. */
+export const onSale = (trip: { status: string; departure_at: number; delay_minutes: number }, now: number) =>
+  ['scheduled', 'delayed'].includes(trip.status) && expectedDeparture(trip) > now;
+
 export const capabilityKeys = [
   'dashboard',
   'trips',

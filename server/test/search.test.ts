@@ -88,16 +88,14 @@ describe('trip search', () => {
 });
 
 describe('seat map', () => {
-  test('the full trip: every seat booked (with the gender), two held by an unpaid booking, one blocked', async () => {
+  test('the full trip: every seat booked (a woman’s marked), two held by an unpaid booking, one blocked', async () => {
     const map = (await server.get('/trips/1/seats')).body;
     expect(map.layout).toEqual({ decks: 1, rows: 11, columns: 5 });
     const count = (status: string) => map.seats.filter((s: any) => s.status === status).length;
     expect([count('booked'), count('held'), count('blocked'), count('available')]).toEqual([42, 2, 1, 0]);
-    expect(
-      map.seats
-        .filter((s: any) => s.status === 'booked')
-        .every((s: any) => ['male', 'female', 'other'].includes(s.gender)),
-    ).toBe(true);
+    // Only what the ladies-seat rule needs: "female", or nothing.
+    const genders = new Set(map.seats.filter((s: any) => s.status === 'booked').map((s: any) => s.gender));
+    expect(genders).toEqual(new Set(['female', null]));
     expect(map.seats.filter((s: any) => s.status !== 'booked').every((s: any) => s.gender === null)).toBe(
       true,
     );

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+
 import { day, Server, startServer } from './helpers';
 
 let server: Server;
@@ -144,8 +146,12 @@ describe('trip status', () => {
     expect(await wallet()).toBeCloseTo(before + booking.amounts.total, 2);
     const unpaid = (await server.get('/business/bookings/VELORA100005', { token: tokens.admin })).body.data;
     expect(unpaid.status).toBe('cancelled');
-    const seats = (await server.get('/trips/2/seats')).body.seats;
-    expect(seats.filter((s: any) => s.status === 'booked' || s.status === 'held')).toHaveLength(0);
+    // Off sale now, so no public seat map; every seat is free again.
+    expect((await server.get('/trips/2/seats')).status).toBe(404);
+    const db = new Database(server.dbPath, { readonly: true });
+    const seated = db.prepare('SELECT COUNT(*) AS n FROM passengers WHERE trip_id = 2 AND active = 1').get();
+    db.close();
+    expect(seated).toEqual({ n: 0 });
   });
 });
 

@@ -2,7 +2,7 @@ import { Actor, inScope } from '../access';
 import { AppContext, sql } from '../context';
 import { fieldError } from '../errors';
 import { Coupon, ownChildFare, price, seatFare } from '../pricing';
-import { booking as rules, expectedDeparture } from '../rules';
+import { booking as rules, expectedDeparture, onSale } from '../rules';
 import { newPnr } from '../security';
 import { DAY, HOUR } from '../time';
 import { findTrip, routePoints } from '../views/trips';
@@ -71,9 +71,8 @@ const holdUntil = (now: number, departs: number) => Math.min(now + rules.holdHou
 export function createBooking(ctx: AppContext, actor: Actor, body: CreateBody, now: number): string {
   const trip = findTrip(ctx, body.trip_id);
   if (!trip || !inScope(actor, trip.operator_id)) throw fieldError('trip_id', 'tripNotFound');
+  if (!onSale(trip, now)) throw fieldError('trip_id', 'tripClosedForSale');
   const departs = expectedDeparture(trip);
-  if (!['scheduled', 'delayed'].includes(trip.status) || departs <= now)
-    throw fieldError('trip_id', 'tripClosedForSale');
   if (trip.departure_at > now + rules.advanceDays * DAY)
     throw fieldError('trip_id', 'tripTooFarAhead', { days: rules.advanceDays });
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { cachedJson } from '../answerCache';
+import { cachedJson, perDataState } from '../answerCache';
 import { AppContext, sql } from '../context';
 import { notFound } from '../errors';
 import { childFare, ownChildFare, seatFare } from '../pricing';
-import { booking } from '../rules';
+import { booking, onSale } from '../rules';
 import { iso } from '../time';
 import { idParams, Params } from './common';
 
@@ -35,14 +35,22 @@ type TripRow = {
   columns: number;
 };
 
-// Public, like the site's own seat picker: live statuses, never who sits where beyond the gender
-// that the ladies-seat rule needs.
+// Public, like the site's own seat picker, but only of trips on sale: live statuses, and of who sits
+// where only what the ladies-seat rule needs (whether a woman booked the seat).
 export function seatRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: Params }>(
     '/trips/:id/seats',
     { schema: { params: idParams }, config: { open: true } },
     async (request, reply) => {
       const id = Number(request.params.id);
+      // Outside the cached map: time alone takes a trip off sale.
+      const sale = perDataState(ctx, `sale:${id}`, () =>
+        sql<{ status: string; departure_at: number; delay_minutes: number }>(
+          ctx.db,
+          'SELECT status, departure_at, delay_minutes FROM trips WHERE id = ?',
+        ).get(id),
+      );
+      if (!sale || !onSale(sale, ctx.now())) throw notFound('tripNotFound');
       const text = cachedJson(ctx, `seats:${id}`, () => seatMap(ctx, id));
       return reply.type('application/json; charset=utf-8').send(text);
     },
@@ -102,7 +110,7 @@ function seatMap(ctx: AppContext, id: number) {
         deck: s.deck,
         type: s.type,
         status,
-        gender: status === 'booked' ? taken!.gender : null,
+        gender: status === 'booked' && taken!.gender === 'female' ? 'female' : null,
         ladies: s.ladies === 1,
         premium: s.premium === 1,
         accessible: s.accessible === 1,
