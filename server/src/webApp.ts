@@ -27,8 +27,12 @@ export function securityHeaders(url: string, reply: FastifyReply): void {
   reply.header('Content-Security-Policy', contentSecurityPolicy);
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Referrer-Policy', 'same-origin');
-  // Answers name customers and passengers: a browser keeps none of them on its disk.
-  if (url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+  if (url.startsWith('/api/')) {
+    // Answers name customers and passengers: a browser keeps none of them on its disk.
+    reply.header('Cache-Control', 'no-store');
+    // Their messages and texts are in the language asked for.
+    reply.header('Vary', 'Accept-Language');
+  }
 }
 
 export function addSecurityHeaders(app: FastifyInstance): void {

@@ -61,6 +61,21 @@ describe('no answer of the interface is kept by a browser', () => {
     },
   );
 
+  test.each<[string, () => Promise<Response>]>([
+    ['the configuration', () => api('/config', { headers: { Origin: 'http://localhost:8081' } })],
+    ['a booking', () => api('/business/bookings/VELORA100001', { headers: signedIn() })],
+    ['a refusal', () => api('/auth/me')],
+    ['a malformed address', () => fetch(`${server.base}/api/v1/%zz`)],
+  ])('%s varies by Accept-Language', async (_case, call) => {
+    const vary = ((await call()).headers.get('vary') ?? '').split(/,\s*/);
+    expect(vary).toContain('Accept-Language');
+  });
+
+  test('the configuration also names Origin, for the cross-origin answer', async () => {
+    const answer = await api('/config', { headers: { Origin: 'http://localhost:8081' } });
+    expect(answer.headers.get('vary')?.split(/,\s*/).sort()).toEqual(['Accept-Language', 'Origin']);
+  });
+
   test('the site pages are not concerned', async () => {
     const page = await fetch(`${server.base}/privacy`);
     expect(page.headers.get('cache-control')).not.toBe('no-store');
