@@ -36,3 +36,12 @@ test('a database from before the PNR and contact indexes were apart is searchabl
   expect(matches('booking_contact_search', '"Upgraded Contact"')).toBe(1);
   db.close();
 });
+
+test('the database syncs every commit to disk, so an answered sale survives a power cut', () => {
+  const path = join(mkdtempSync(join(tmpdir(), 'velora-sync-')), 'velora.db');
+  const { db } = openDatabase(path, { today: TODAY.getTime(), demoPassword: PASSWORD });
+  // 2 is FULL; in WAL mode NORMAL (1) may roll the last commits back after a crash of the machine.
+  expect(db.pragma('synchronous', { simple: true })).toBe(2);
+  expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+  db.close();
+});

@@ -22,7 +22,9 @@ export function openDatabase(
   const db = new Database(path);
   try {
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    // A sale that was answered must survive a power cut or an OS crash: in WAL mode NORMAL may lose
+    // the last commits then; FULL syncs the log at every commit.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     // Opening may wait for another process's migration or seed; once serving, writes wait without
     // blocking (db/write.ts), so SQLite's own busy wait is turned off.
