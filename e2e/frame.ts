@@ -11,8 +11,20 @@ export async function tabNames(page: Page): Promise<string[]> {
     .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label') ?? ''));
 }
 
+/** What the page keeps under the token's key (sealed: not the token itself). */
 export async function storedToken(page: Page): Promise<string | null> {
   return page.evaluate((key) => window.localStorage.getItem(key), tokenKey);
+}
+
+/** Watches the page's sign-ins; gives the token of the last one, as the server gave it. */
+export async function watchSignIns(page: Page): Promise<() => string> {
+  let token = '';
+  await page.route('**/api/v1/auth/login', async (route) => {
+    const response = await route.fetch();
+    token = ((await response.json()) as { token: string }).token;
+    await route.fulfill({ response });
+  });
+  return () => token;
 }
 
 /**

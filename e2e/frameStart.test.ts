@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { BrowserContext } from 'playwright-core';
 
-import { storedToken, tabNames } from './frame';
+import { storedToken, tabNames, watchSignIns } from './frame';
 import { openApp, phone, screenshot, signIn, startServer, type TestServer, testApp } from './harness';
 
 const noConnection = 'No internet connection. Please check your network and try again.';
@@ -62,12 +62,13 @@ describe('with a server', () => {
   test('a token revoked on the server clears the user, and the next start shows sign-in', async () => {
     const { context, page } = await openApp(app.browser, server);
     try {
+      const signedIn = await watchSignIns(page);
       await signIn(page, 'admin@velora.test');
+      const token = signedIn();
       await page.getByRole('tab', { name: 'More' }).click();
       await page.getByText('Amara Wijesinghe').waitFor();
-      const token = await storedToken(page);
-      expect(token).toBeTruthy();
-      expect((await server.api('/auth/logout', { method: 'POST', token: token! })).status).toBeLessThan(300);
+      expect(await storedToken(page)).toBeTruthy();
+      expect((await server.api('/auth/logout', { method: 'POST', token })).status).toBeLessThan(300);
 
       // The next request is refused with 401: the user is forgotten where the staff member stands.
       await page.getByText('Earnings', { exact: true }).click();

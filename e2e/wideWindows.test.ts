@@ -229,8 +229,10 @@ test('360 × 780: a booking opens as a page of its own', async () => {
   const { context, page } = await bookingsTab(windows.phone);
   try {
     await card(page, 'VELORA100004').click();
-    await page.waitForURL(/\/bookings\/VELORA100004$/);
+    // Its own address, which names no PNR: the browser keeps its history on disk.
+    await page.waitForURL(/\/booking$/);
     await page.getByTestId('booking-summary').waitFor();
+    await page.getByText('PNR VELORA100004').first().waitFor();
     expect(await page.getByTestId('detail-pane').count()).toBe(0);
     expect(await page.getByTestId('bookings-list').isVisible()).toBe(false);
   } finally {

@@ -26,6 +26,7 @@ const targetP99 = 20;
 const floodShare = 0.8;
 const memoryGrowthMb = 50;
 const historyMs = 10;
+const searchMs = 5;
 const perOperator = 20_000;
 
 type Memory = { rss: number; heapUsed: number };
@@ -112,7 +113,8 @@ async function calls(s: Served) {
       path: '/business/check-in',
       body: JSON.stringify({ code: data.qr, trip_id: 1 }),
     },
-    { name: 'seat map (45 seats)', path: '/trips/1/seats' },
+    // A trip on sale (tomorrow's): the public map shows no other.
+    { name: 'seat map (45 seats)', path: '/trips/2/seats' },
   ];
   console.log(`Busiest calls: ${connections} connections, ${seconds} s each, aim p99 < ${targetP99} ms`);
   let allMet = true;
@@ -242,7 +244,7 @@ async function history(dir: string) {
   growDatabase(dbPath, perOperator);
   console.log(
     `History: ${perOperator.toLocaleString('en')} bookings per operator (grown in ${Math.round((performance.now() - started) / 1000)} s), ` +
-      `one request at a time, aim: median in the server < ${historyMs} ms`,
+      `one request at a time, aim: median in the server < ${historyMs} ms (searches < ${searchMs} ms)`,
   );
   const s = await serve(dbPath);
   try {
@@ -252,6 +254,8 @@ async function history(dir: string) {
       { name: 'bookings search by name ("Anushka")', path: '/business/bookings?q=Anushka' },
       { name: 'bookings search by PNR ("VELORA1000")', path: '/business/bookings?q=VELORA1000' },
       { name: 'bookings search by phone ("0101")', path: '/business/bookings?q=0101' },
+      { name: 'bookings search, broad ("Perera")', path: '/business/bookings?q=Perera' },
+      { name: 'bookings search, broad, page 200', path: '/business/bookings?q=Perera&page=200' },
       { name: 'bookings, status "confirmed", page 3', path: '/business/bookings?status=confirmed&page=3' },
       { name: 'dashboard', path: '/business/dashboard' },
       { name: 'earnings', path: '/business/earnings' },
@@ -271,13 +275,32 @@ async function history(dir: string) {
       }
       // The aim is on the server's own time: that is what holds its event loop from other calls.
       const inServer = (await s.serverTimes(c.path, 45)).slice(5);
-      const met = median(inServer) < historyMs;
+      const met = median(inServer) < (c.path.includes('q=') ? searchMs : historyMs);
       allMet &&= met;
       const figure = (times: number[]) => `${median(times).toFixed(1)} ms (p95 ${p95(times).toFixed(1)})`;
       console.log(
         `  ${c.name.padEnd(40)} ${figure(inServer).padEnd(24)} ${figure(trips).padEnd(22)} ${verdict(met)}`,
       );
     }
+    // One token's burst of 20 broad searches at once: what another client's call waits meanwhile.
+    const waits: number[] = [];
+    for (let round = 0; round < 10; round++) {
+      const burst = Array.from({ length: 20 }, async () =>
+        (await fetch(`${s.base}/business/bookings?q=Perera`, { headers: s.headers })).arrayBuffer(),
+      );
+      for (let i = 0; i < 5; i++) {
+        const t0 = performance.now();
+        await (await fetch(`${s.base}/meta`)).arrayBuffer();
+        waits.push(performance.now() - t0);
+      }
+      await Promise.all(burst);
+    }
+    const burstMet = median(waits) < historyMs;
+    allMet &&= burstMet;
+    console.log(
+      `  ${'site configuration during 20 searches'.padEnd(40)} ${''.padEnd(24)} ` +
+        `${`${median(waits).toFixed(1)} ms (p95 ${p95(waits).toFixed(1)})`.padEnd(22)} ${verdict(burstMet)}`,
+    );
     return allMet;
   } finally {
     s.stop();
