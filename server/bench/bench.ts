@@ -282,6 +282,31 @@ async function history(dir: string) {
         `  ${c.name.padEnd(40)} ${figure(inServer).padEnd(24)} ${figure(trips).padEnd(22)} ${verdict(met)}`,
       );
     }
+    // The same search again is answered from the matches kept while the data stays the same: broad
+    // searches each asked for the first time, for what a new search costs.
+    const firsts: number[] = [];
+    for (const q of [
+      'Per',
+      'ere',
+      'rer',
+      'era',
+      'Pere',
+      'erer',
+      'rera',
+      'Perer',
+      'erera',
+      'Fern',
+      'ernan',
+      'Silv',
+    ]) {
+      const t0 = performance.now();
+      await (await fetch(`${s.base}/business/bookings?q=${q}`, { headers: s.headers })).arrayBuffer();
+      firsts.push(performance.now() - t0);
+    }
+    console.log(
+      `  ${'bookings search, broad, each text new'.padEnd(40)} ${''.padEnd(24)} ` +
+        `${`${median(firsts).toFixed(1)} ms (p95 ${p95(firsts).toFixed(1)})`.padEnd(22)} (for reference)`,
+    );
     // One token's burst of 20 broad searches at once: what another client's call waits meanwhile.
     const waits: number[] = [];
     for (let round = 0; round < 10; round++) {

@@ -80,6 +80,16 @@ describe('a search counts up to 5,000 matches', () => {
     expect(deep.status).toBe(200);
   });
 
+  test('a search kept for the next pages is never older than the data', async () => {
+    const search = async () =>
+      (await server.get('/business/bookings', { token, query: { q: 'Zeta Unique' } })).body.meta.total;
+    expect(await search()).toBe(0);
+    const db = new Database(server.dbPath);
+    db.prepare("UPDATE bookings SET contact_name = 'Zeta Unique' WHERE pnr = 'VELORAZ00001'").run();
+    db.close();
+    expect(await search()).toBe(1);
+  });
+
   test('a burst of one token’s searches is answered in turns', async () => {
     const answers = await Promise.all(
       Array.from({ length: 20 }, () => server.get('/business/bookings', { token, query: { q: 'Cappa' } })),

@@ -1,4 +1,5 @@
 import { Actor, scopeFilter } from '../access';
+import { perDataState } from '../answerCache';
 import { AppContext, sql } from '../context';
 import { MATCH_CAP, PAGE_SIZE } from '../routes/common';
 import { BookingRow, bookingSelect } from './bookings';
@@ -81,13 +82,19 @@ function searchPage(
     where.push('bk.status = ?');
     args.push(status);
   }
-  const ids = sql<{ id: number }>(
-    ctx.db,
-    `SELECT bk.id FROM bookings bk WHERE ${where.join(' AND ')} ${order} LIMIT ${MATCH_CAP + 1}`,
-  )
-    .all(...args)
-    .map((row) => row.id);
-  const page = ids.slice(offset, offset + PAGE_SIZE);
+  // The matches, in order, are kept while the data stays as it is: the next pages of the list and a
+  // burst of the same search cost a lookup, not another walk of the index.
+  const ids = perDataState(ctx, `search:${JSON.stringify(args)}`, () =>
+    Int32Array.from(
+      sql<{ id: number }>(
+        ctx.db,
+        `SELECT bk.id FROM bookings bk WHERE ${where.join(' AND ')} ${order} LIMIT ${MATCH_CAP + 1}`,
+      )
+        .all(...args)
+        .map((row) => row.id),
+    ),
+  );
+  const page = [...ids.subarray(offset, offset + PAGE_SIZE)];
   const rows = page.length
     ? sql<BookingRow>(
         ctx.db,
