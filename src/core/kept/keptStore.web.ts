@@ -1,3 +1,4 @@
+import { canSeal, seal, unseal } from '../storage/sealing.web';
 import type { KeptStore } from './types';
 
 export type { KeptStore };
@@ -31,13 +32,14 @@ async function run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) =>
 }
 
 /**
- * On the web: the site's IndexedDB, as JSON texts. Like the token in localStorage it is readable by the
- * page's scripts; the browser offers no key store to seal it with.
+ * On the web: the site's IndexedDB, as JSON texts sealed like the token (`sealing.web.ts`), since the
+ * browser's files keep what was deleted until they are rewritten. Readable by the page's scripts.
  */
 export const keptStore: KeptStore = {
   async read(name) {
-    const text = await run('readonly', (store) => store.get(name) as IDBRequest<unknown>);
-    if (typeof text !== 'string') return undefined;
+    const kept = await run('readonly', (store) => store.get(name) as IDBRequest<unknown>);
+    const text = typeof kept === 'string' ? await unseal(kept) : null;
+    if (text === null) return undefined;
     try {
       return JSON.parse(text);
     } catch {
@@ -46,7 +48,9 @@ export const keptStore: KeptStore = {
     }
   },
   async write(name, value) {
-    await run('readwrite', (store) => store.put(JSON.stringify(value), name));
+    const text = JSON.stringify(value);
+    const kept = canSeal() ? await seal(text) : text;
+    await run('readwrite', (store) => store.put(kept, name));
   },
   async remove(name) {
     await run('readwrite', (store) => store.delete(name));
