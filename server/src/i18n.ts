@@ -151,9 +151,9 @@ const messages = {
     si: 'සෙවුම් පාඨය වලංගු නැත.',
   },
   searchTooBroad: {
-    en: 'Only the first :limit matches can be shown. Please narrow the search.',
-    ta: 'முதல் :limit பொருத்தங்களை மட்டுமே காட்ட முடியும். தேடலைக் குறுக்கவும்.',
-    si: 'පළමු ගැළපීම් :limit පමණක් පෙන්විය හැක. කරුණාකර සෙවුම පටු කරන්න.',
+    en: 'Only the first 5,000 matches can be shown. Please narrow the search.',
+    ta: 'முதல் 5,000 பொருத்தங்களை மட்டுமே காட்ட முடியும். தேடலைக் குறுக்கவும்.',
+    si: 'පළමු ගැළපීම් 5,000 පමණක් පෙන්විය හැක. කරුණාකර සෙවුම පටු කරන්න.',
   },
   fieldMinItems: {
     en: anyCount('Choose at least :limit.'),

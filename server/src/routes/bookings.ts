@@ -78,8 +78,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
       const list = () => listBookings(ctx, actor, { q, status: request.query.status, page });
       let found;
       if (q) {
-        if ((page - 1) * PAGE_SIZE >= MATCH_CAP)
-          throw fieldError('page', 'searchTooBroad', { limit: MATCH_CAP.toLocaleString('en-US') });
+        if ((page - 1) * PAGE_SIZE >= MATCH_CAP) throw fieldError('page', 'searchTooBroad');
         found = await searches.run(actor.tokenId, list);
       } else {
         found = list();
