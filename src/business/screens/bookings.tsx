@@ -244,7 +244,8 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
       <ListFilters search={search} status={status} onSearch={searched} onChoose={chose} version={version} />
       {search.trim() !== '' && bookings?.length && meta ? (
         <Text style={[styles.found, { color: velora.mutedText }]}>
-          {tr(':n bookings', { n: meta.totalText })}
+          {/* The server counts no further than 5,000 matches. */}
+          {meta.totalCapped ? tr('5,000+ bookings') : tr(':n bookings', { n: meta.total })}
         </Text>
       ) : null}
       <View style={styles.body}>{body}</View>

@@ -204,6 +204,7 @@ export const si: Readonly<Record<string, string>> = {
   'No answer from the server. Trying again is safe: it is done only once.':
     'සේවාදායකයෙන් පිළිතුරක් ලැබුණේ නැත. නැවත උත්සාහ කිරීම ආරක්ෂිතයි: මෙය කරනු ලබන්නේ එක් වරක් පමණි.',
   'No bookings found': 'වෙන්කිරීම් කිසිවක් හමු නොවීය',
+  '5,000+ bookings': 'වෙන්කිරීම්: 5,000+',
   'No buses on this day': 'මෙම දිනයේ බස් නැත',
   'No cancelled trips': 'අවලංගු කළ ගමන් නැත',
   'No city found': 'නගරයක් හමු නොවීය',

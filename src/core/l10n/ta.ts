@@ -208,6 +208,7 @@ export const ta: Readonly<Record<string, string>> = {
   'No answer from the server. Trying again is safe: it is done only once.':
     'சேவையகத்திலிருந்து பதில் வரவில்லை. மீண்டும் முயல்வது பாதுகாப்பானது: இது ஒருமுறை மட்டுமே செய்யப்படும்.',
   'No bookings found': 'முன்பதிவுகள் எதுவும் இல்லை',
+  '5,000+ bookings': 'முன்பதிவுகள்: 5,000+',
   'No buses on this day': 'இந்த நாளில் பேருந்துகள் இல்லை',
   'No cancelled trips': 'இரத்துசெய்யப்பட்ட பயணங்கள் இல்லை',
   'No city found': 'நகரம் எதுவும் கிடைக்கவில்லை',

@@ -51,11 +51,6 @@ export class PageMeta {
       JsonRead.flag(json, 'total_capped'),
     );
   }
-
-  /** The total as shown: "5,000+" when the server stopped counting there. */
-  get totalText(): string {
-    return `${this.total.toLocaleString('en-US')}${this.totalCapped ? '+' : ''}`;
-  }
 }
 
 /** The signed-in staff member; reads its JSON object on demand. */
