@@ -47,7 +47,7 @@ describe('sign-in', () => {
       { lang: 'si-LK,si;q=0.9,en;q=0.5' },
     );
     expect(answer.status).toBe(403);
-    expect(answer.body.message).toBe('මෙම ගිණුම අවහිර කර ඇත. කරුණාකර අඩවි පරිපාලක අමතන්න.');
+    expect(answer.body.message).toBe('මෙම ගිණුම අවහිර කර ඇත. කරුණාකර අඩවි පරිපාලකවරයා අමතන්න.');
     expect(answer.body.token).toBeUndefined();
   });
 

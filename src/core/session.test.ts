@@ -6,7 +6,6 @@ import * as l10n from './l10n';
 import { Session, type SessionOptions } from './session';
 import type { Preferences } from './storage/preferences';
 import type { SecureStorage } from './storage/secureStorage';
-import { onSignOut } from './storage/signOutCleanups';
 
 type Reply = Json | Error | (() => Promise<Json>);
 
@@ -531,23 +530,6 @@ describe('logout', () => {
     expect(storage.items.has(session.revokeKey)).toBe(false);
     expect(session.signedIn).toBe(true);
     expect(api.token).toBe('new-token');
-  });
-
-  test('runs every registered cleanup, a failing one included', async () => {
-    const { session } = await signedIn();
-    const ran: string[] = [];
-    const stops = [
-      onSignOut(async () => {
-        ran.push('first');
-        throw new Error('store gone');
-      }),
-      onSignOut(() => void ran.push('second')),
-    ];
-    await session.logout();
-    stops.forEach((stop) => stop());
-    expect(ran).toEqual(['first', 'second']);
-    await session.logout();
-    expect(ran).toHaveLength(2);
   });
 
   test('a secure storage that cannot delete still signs out', async () => {

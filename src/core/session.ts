@@ -8,7 +8,6 @@ import { interfaceLanguages } from './l10n/languages';
 import { Notifier } from './notifier';
 import { openPreferences, type Preferences } from './storage/preferences';
 import { secureStorage, type SecureStorage } from './storage/secureStorage';
-import { runSignOutCleanups } from './storage/signOutCleanups';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -187,7 +186,6 @@ export class Session extends Notifier {
     } catch {
       // The in-memory token is gone; a stale stored one is rejected at the next start.
     }
-    await runSignOutCleanups();
     this.notifyListeners();
   }
 
