@@ -41,7 +41,7 @@ async function withLock(work) {
 
 /** Builds unless dist/ is newer than every source; `force` always builds. */
 export async function buildWeb({ force = false } = {}) {
-  ensureDeps(root);
+  await ensureDeps(root);
   return withLock(() => build(force));
 }
 

@@ -1,7 +1,7 @@
 // The npm scripts that start the stand-in server: a taken port, the server's own word that it listens,
 // and Ctrl-C.
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -142,4 +142,53 @@ test('Ctrl-C stops the server quietly', async () => {
   expect(code).toBe(0);
   expect(output).not.toMatch(/Error|\n\s+at /);
   expect(await listen(port).then((again) => again && close(again).then(() => true))).toBe(true);
+});
+
+describe('installing the packages on a fresh clone', () => {
+  const fresh = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velora-install-'));
+    writeFileSync(join(dir, 'package-lock.json'), '{}');
+    return dir;
+  };
+  const install = (dir: string, command: string) =>
+    run(
+      [
+        '--input-type=module',
+        '-e',
+        `import { ensureDeps } from ${JSON.stringify(join(root, 'scripts', 'ensureDeps.mjs'))};
+         await ensureDeps(${JSON.stringify(dir)}, { command: ${JSON.stringify(command)}, every: 100 });
+         console.log('installed');`,
+      ],
+      {},
+    ).ended;
+
+  test('says what it does and that it is alive while the install runs', async () => {
+    const { code, stdout } = await install(
+      fresh(),
+      `${JSON.stringify(process.execPath)} -e "setTimeout(() => {}, 700)"`,
+    );
+    expect(code).toBe(0);
+    const lines = stdout.trim().split('\n');
+    expect(lines[0]).toBe(
+      'Installing packages — the first time takes 2–3 minutes while the database driver is compiled…',
+    );
+    expect(
+      lines.filter((text) => /^ {2}still installing \(\d+ s\)…$/.test(text)).length,
+    ).toBeGreaterThanOrEqual(3);
+    expect(lines.at(-1)).toBe('installed');
+  });
+
+  test('says nothing when the packages are newer than the lock file', async () => {
+    const dir = fresh();
+    mkdirSync(join(dir, 'node_modules'));
+    writeFileSync(join(dir, 'node_modules', '.package-lock.json'), '{}');
+    const { code, stdout } = await install(dir, 'false');
+    expect([code, stdout.trim()]).toEqual([0, 'installed']);
+  });
+
+  test('a failed install fails with its command', async () => {
+    const { code, output } = await install(fresh(), 'exit 3');
+    expect(code).not.toBe(0);
+    expect(output).toContain('exit 3 failed (exit 3)');
+  });
 });

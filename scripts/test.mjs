@@ -10,7 +10,7 @@ import { buildWeb } from './buildWeb.mjs';
 import { ensureDeps } from './ensureDeps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-ensureDeps(root);
+await ensureDeps(root);
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const outDir = join(root, 'e2e', 'out');
 mkdirSync(outDir, { recursive: true });
