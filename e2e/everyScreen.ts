@@ -3,11 +3,12 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { dayText, seatButton, seatsOf, shownTime, tripsOn } from './counterSale';
-import { demoPassword, screenshot, type TestServer } from './harness';
+import { demoPassword, screenshot, type TestServer, windows } from './harness';
 import { uiTexts, type Language } from './texts';
 
 export type { Language };
-export type Look = 'light' | 'dark';
+/** 'system' follows the browser's colour scheme, so a visit may switch the look with emulateMedia. */
+export type Look = 'light' | 'dark' | 'system';
 
 /** A small phone, the narrowest the app is made for. */
 export const smallPhone = { width: 360, height: 780 };
@@ -17,14 +18,15 @@ export type Visit = (page: Page, screen: string) => Promise<void>;
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Waits for entrances, floating labels and fonts to settle before a screen is judged. */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(700);
 }
 
 /**
- * Opens the app in `language` and `look` at 360 × 780, signs in as the administrator, and opens every
- * screen in turn; `visit` judges each. Screenshots land in e2e/out/screenshots as screens-<name>-….
+ * Opens the app in `language` and `look` at 360 × 780 (or in a laptop's window), signs in as the
+ * administrator, and opens every screen in turn; `visit` judges each. Screenshots land in
+ * e2e/out/screenshots as screens-<language>-<look>[-laptop]-<screen>.
  */
 export async function walkEveryScreen(
   browser: Browser,
@@ -32,21 +34,22 @@ export async function walkEveryScreen(
   language: Language,
   look: Look,
   visit: Visit,
+  window: 'phone' | 'laptop' = 'phone',
 ): Promise<void> {
   const t = uiTexts(language);
   const context = await browser.newContext({
-    viewport: smallPhone,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...(window === 'phone'
+      ? { viewport: smallPhone, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
+      : windows.laptop),
     locale: 'en-GB',
     timezoneId: 'Asia/Colombo',
-    colorScheme: look,
+    colorScheme: look === 'dark' ? 'dark' : 'light',
   });
   const page = await context.newPage();
+  const shot = `screens-${language}-${look}${window === 'phone' ? '' : '-laptop'}`;
   const at = async (screen: string) => {
     await settle(page);
-    await screenshot(page, `screens-${language}-${look}-${screen}`);
+    await screenshot(page, `${shot}-${screen}`);
     await visit(page, screen);
   };
   // An icon's glyph may stand before a button's label in its accessible name.
@@ -235,7 +238,7 @@ export async function walkEveryScreen(
     await at('accounts');
   } catch (error) {
     // Where the walk stopped, for whoever reads the failure.
-    await screenshot(page, `screens-${language}-${look}-stopped`);
+    await screenshot(page, `${shot}-stopped`);
     throw error;
   } finally {
     await context.close();

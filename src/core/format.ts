@@ -94,7 +94,7 @@ function englishNumber(value: number, decimals: number): string {
   return decimals === 0 ? whole : `${whole}.${scaled.slice(scaled.length - decimals)}`;
 }
 
-/** $1,234.50, Rs 1,234.50, JPY 1,500, -$5.00. */
+/** $1,234.50, Rs 1,234.50, JPY 1,500, -$5.00; a no-break space keeps a word symbol on its figure's line. */
 export function formatMoney(amount: number, symbol: string, code: string): string {
   const decimals = wholeCurrencies.has(code) ? 0 : 2;
   const number = englishNumber(Math.abs(amount), decimals);
@@ -102,6 +102,6 @@ export function formatMoney(amount: number, symbol: string, code: string): strin
   const sign = amount < 0 && number !== englishNumber(0, decimals) ? '-' : '';
   const shown = symbol === '' ? code : symbol;
   return shown.length > 1 && /^[A-Za-z]/.test(shown)
-    ? `${sign}${shown} ${number}`
+    ? `${sign}${shown}\u00a0${number}`
     : `${sign}${shown}${number}`;
 }

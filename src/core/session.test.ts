@@ -605,19 +605,19 @@ describe('money', () => {
     const { session } = setup();
     await session.bootstrap();
     expect(session.currentCurrency?.code).toBe('LKR');
-    expect(session.money(10)).toBe('Rs 3,000.00');
+    expect(session.money(10)).toBe('Rs\u00a03,000.00');
   });
 
   test.each<[string, Json, string]>([
     [
       'without a matching currency, the code',
       { base_currency: 'USD', currencies: [{ code: 'LKR' }] },
-      'USD 1,234.50',
+      'USD\u00a01,234.50',
     ],
     [
       'with an empty symbol, the code',
       { base_currency: 'EUR', currencies: [{ code: 'EUR', symbol: '' }] },
-      'EUR 1,234.50',
+      'EUR\u00a01,234.50',
     ],
     [
       'with a one-letter symbol and no rate',
@@ -634,6 +634,6 @@ describe('money', () => {
   test('without a configuration, in USD', () => {
     const { session } = setup();
     expect(session.currentCurrency).toBeNull();
-    expect(session.money(1234.5)).toBe('USD 1,234.50');
+    expect(session.money(1234.5)).toBe('USD\u00a01,234.50');
   });
 });
