@@ -29,7 +29,7 @@ async function main() {
   process.send?.({ type: 'listening', host: settings.host, port, db: settings.dbPath });
   // Where it runs and what it serves; never the password or the ticket key.
   app.log.info(
-    { db: settings.dbPath, site: settings.siteUrl, web: settings.webDir },
+    { db: settings.dbPath, site: settings.siteUrl ?? 'as each request is addressed', web: settings.webDir },
     'Velora stand-in server ready',
   );
 }

@@ -29,7 +29,9 @@ export function readSettings(
     port,
     host: env.HOST || '127.0.0.1',
     dbPath: fromRoot(env.VELORA_DB || 'data/velora.db'),
-    siteUrl: env.VELORA_SITE_URL || `http://localhost:${port}`,
+    // Unset, every address the server hands out follows the one the request came to (127.0.0.1, a LAN
+    // address…), so a page's `img-src 'self'` allows its logos.
+    siteUrl: env.VELORA_SITE_URL || undefined,
     demoPassword: env.VELORA_DEMO_PASSWORD || 'velora-demo',
     ticketKey: env.VELORA_TICKET_KEY || undefined,
     webDir: fromRoot(env.VELORA_WEB_DIR || 'dist'),

@@ -103,7 +103,7 @@ describe('capabilities', () => {
     [
       'conductor@velora.test',
       'staff',
-      'operator',
+      'conductor',
       ['trips', 'check_in', 'trip_status', 'gps'],
       'Lanka Star Travels',
     ],

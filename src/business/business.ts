@@ -47,12 +47,19 @@ export class Business extends Notifier {
     return JsonRead.str(this.capabilities, 'role') === 'admin';
   }
 
+  /** A conductor works on the bus: the operator's web panel is not theirs. */
+  get isConductor(): boolean {
+    return JsonRead.str(this.capabilities, 'role_name') === 'conductor';
+  }
+
   get roleLabel(): string {
     switch (JsonRead.str(this.capabilities, 'role_name')) {
       case 'agent':
         return tr('Agent');
       case 'operator':
         return tr('Operator');
+      case 'conductor':
+        return tr('Conductor');
       default:
         return this.isAdmin ? tr('Admin') : tr('Operator');
     }

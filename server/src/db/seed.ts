@@ -196,7 +196,7 @@ const accounts = [
     name: 'Sunil Bandara',
     phone: '+94 77 100 0004',
     kind: 'staff',
-    roleName: 'operator',
+    roleName: 'conductor',
     roles: ['conductor'],
     operator: 1,
     caps: ['trips', 'check_in', 'trip_status', 'gps'],

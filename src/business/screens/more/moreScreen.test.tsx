@@ -55,6 +55,12 @@ describe('administration entries', () => {
       [operatorPanel],
       ['Earnings', 'Customers & staff', adminPanel],
     ],
+    [
+      'a conductor',
+      { role_name: 'conductor', trips: true },
+      [],
+      ['Earnings', 'Customers & staff', adminPanel, operatorPanel],
+    ],
   ])('%s', async (_, capabilities, shown, hidden) => {
     await renderMore({ capabilities });
     for (const label of shown) expect(screen.getByText(label)).toBeTruthy();
@@ -150,6 +156,14 @@ describe('the account card', () => {
       undefined,
       'A',
       'Admin · ada@velora.test',
+    ],
+    [
+      'a conductor with its operator',
+      { name: 'Sunil Bandara', email: 'conductor@velora.test' },
+      { role_name: 'conductor' },
+      { name: 'Lanka Star Travels' },
+      'SB',
+      'Conductor · Lanka Star Travels',
     ],
   ])('%s', async (_, user, capabilities, operator, letters, line) => {
     await renderMore({ user, capabilities, operator });

@@ -166,7 +166,7 @@ export function MoreScreen({ navigation }: BottomTabScreenProps<TabParamList, 'M
             label={tr('Open admin panel')}
             onPress={() => openExternal(`${siteAddress(session)}/admin`, Linking.openURL)}
           />
-        ) : (
+        ) : business.isConductor ? null : (
           <_tile
             icon="open-in-new"
             label={tr('Open operator panel')}
