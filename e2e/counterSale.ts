@@ -138,9 +138,12 @@ export function shownTime(iso: string, timeZone = 'Asia/Colombo'): string {
 }
 
 export function seatButton(page: Page, seat: string, state = 'Available', t: Translate = english) {
+  const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  // A ladies or premium seat names its kind before its state, an accessible one says so after it.
   return page.getByRole('button', {
-    name: `${t('Seat :seat').replace(':seat', seat)}, ${t(state)}`,
-    exact: true,
+    name: new RegExp(
+      `^${literal(t('Seat :seat').replace(':seat', seat))}, (?:[^,]+, )?${literal(t(state))}(?:, [^,]+)?$`,
+    ),
   });
 }
 

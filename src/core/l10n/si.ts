@@ -62,6 +62,7 @@ export const si: Readonly<Record<string, string>> = {
   Appearance: 'පෙනුම',
   'Approve payment & confirm': 'අනුමත කර තහවුරු කරන්න',
   'Approve payment?': 'ගෙවීම අනුමත කරන්නද?',
+  Accessible: 'රෝද පුටු සඳහා සුදුසු',
   Available: 'ලබා ගත හැකි',
   'Awaiting payment': 'අනුමැතිය බලාපොරොත්තුවෙන්',
   Balance: 'ශේෂය',

@@ -65,6 +65,7 @@ export const ta: Readonly<Record<string, string>> = {
   Appearance: 'தோற்றம்',
   'Approve payment & confirm': 'அங்கீகரித்து உறுதிசெய்',
   'Approve payment?': 'கட்டணத்தை அங்கீகரிக்கவா?',
+  Accessible: 'சக்கர நாற்காலிக்கு ஏற்றது',
   Available: 'கிடைக்கும்',
   'Awaiting payment': 'அங்கீகாரம் நிலுவை',
   Balance: 'இருப்பு',

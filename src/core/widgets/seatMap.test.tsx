@@ -170,9 +170,34 @@ describe('SeatMapView taps', () => {
   });
 });
 
-test('the legend names its five samples in order', () => {
+test('the legend names its six samples in order; the booked and held ones carry the stroke', () => {
   renderWithTheme(<SeatLegend />);
   expect(
-    screen.getAllByText(/^(Available|Selected|Booked|Ladies|Premium)$/).map((node) => node.props.children),
-  ).toEqual(['Available', 'Selected', 'Booked', 'Ladies', 'Premium']);
+    screen
+      .getAllByText(/^(Available|Selected|Booked|Held|Ladies|Premium)$/)
+      .map((node) => node.props.children),
+  ).toEqual(['Available', 'Selected', 'Booked', 'Held', 'Ladies', 'Premium']);
+  expect(screen.getAllByTestId('seat-stroke')).toHaveLength(2);
+});
+
+describe('a cue besides colour', () => {
+  // Booked, booked by a woman and ladies seats differ in shades of pink and red alone otherwise.
+  test.each<[string, Json, number[], string, boolean, boolean]>([
+    ['a booked seat', { status: 'booked' }, [], 'Seat 1, Booked', true, false],
+    ['a seat booked by a woman', { status: 'booked', gender: 'female' }, [], 'Seat 1, Booked', true, true],
+    ['a held seat', { status: 'held' }, [], 'Seat 1, Held', true, false],
+    ['a blocked seat', { status: 'blocked' }, [], 'Seat 1, Blocked', true, false],
+    ['a free ladies seat', { ladies: true }, [], 'Seat 1, Ladies, Available', false, false],
+    ['a free premium seat', { premium: true }, [], 'Seat 1, Premium, Available', false, false],
+    ['an accessible seat', { accessible: true }, [], 'Seat 1, Available, Accessible', false, false],
+    ['a chosen ladies seat', { ladies: true }, [1], 'Seat 1, Ladies, Selected', false, false],
+  ])(
+    '%s is named "%s"; struck through: %s, a woman\'s sign: %s',
+    (_, extra, selected, name, struck, woman) => {
+      draw({ seats: [seat(1, 0, 0, extra)] }, { selected });
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+      expect(screen.queryAllByTestId('seat-stroke')).toHaveLength(struck ? 1 : 0);
+      expect(screen.queryAllByTestId('booked-by-a-woman')).toHaveLength(woman ? 1 : 0);
+    },
+  );
 });

@@ -153,7 +153,15 @@ export const SeatTile = memo(function SeatTile({
   );
 
   const state = selected ? tr('Selected') : tr(statusLabel(seat.status));
+  const name = [
+    tr('Seat :seat', { seat: seat.number }),
+    ...(seat.ladies ? [tr('Ladies')] : []),
+    ...(seat.premium ? [tr('Premium')] : []),
+    state,
+    ...(seat.accessible ? [tr('Accessible')] : []),
+  ].join(', ');
   const backrest = withAlpha(colors.foreground, 0.45);
+  const taken = !selected && takenStatuses.has(seat.status);
   return (
     <Animated.View
       style={[styles.tileSlot, { left, top, width, height, transform: [{ translateX: offset }, ...grow] }]}
@@ -161,7 +169,7 @@ export const SeatTile = memo(function SeatTile({
       <RNPressable
         accessibilityRole="button"
         accessibilityState={{ selected }}
-        accessibilityLabel={`${tr('Seat :seat', { seat: seat.number })}, ${state}`}
+        accessibilityLabel={name}
         onPress={press}
         style={styles.fill}
       >
@@ -175,6 +183,16 @@ export const SeatTile = memo(function SeatTile({
           ]}
         >
           <View style={[seat.isSleeper ? styles.pillow : styles.backrest, { backgroundColor: backrest }]} />
+          {taken ? <_Stroke color={colors.foreground} /> : null}
+          {!selected && seat.status === 'booked' && seat.gender === 'female' ? (
+            <MaterialCommunityIcons
+              name="human-female"
+              size={12}
+              color={colors.foreground}
+              style={styles.woman}
+              testID="booked-by-a-woman"
+            />
+          ) : null}
           {selected ? (
             <MaterialCommunityIcons name="check" size={20} color={white} />
           ) : (
@@ -202,6 +220,18 @@ export const SeatTile = memo(function SeatTile({
     </Animated.View>
   );
 });
+
+/** Seats that cannot be chosen: they carry a stroke besides their colour, for eyes that cannot tell the shades apart. */
+const takenStatuses = new Set(['booked', 'held', 'blocked']);
+
+/** A diagonal stroke across a seat or a legend sample. */
+function _Stroke({ color }: { color: string }) {
+  return (
+    <View pointerEvents="none" style={styles.strokeBox} testID="seat-stroke">
+      <View style={[styles.stroke, { backgroundColor: withAlpha(color, 0.55) }]} />
+    </View>
+  );
+}
 
 type SeatMapViewProps = {
   map: SeatMap;
@@ -278,12 +308,13 @@ export function SeatMapView({ map, deck, selected, onToggle, onBlocked }: SeatMa
   );
 }
 
-type Sample = { label: string; colors: (brand: Brand) => SeatColors };
+type Sample = { label: string; colors: (brand: Brand) => SeatColors; taken?: boolean };
 
 const samples: readonly Sample[] = [
   { label: 'Available', colors: (brand) => seatColors(brand, null, false) },
   { label: 'Selected', colors: (brand) => seatColors(brand, null, true) },
-  { label: 'Booked', colors: (brand) => seatColors(brand, null, false, { status: 'booked' }) },
+  { label: 'Booked', colors: (brand) => seatColors(brand, null, false, { status: 'booked' }), taken: true },
+  { label: 'Held', colors: (brand) => seatColors(brand, null, false, { status: 'held' }), taken: true },
   { label: 'Ladies', colors: (brand) => seatColors(brand, null, false, { ladies: true }) },
   { label: 'Premium', colors: (brand) => seatColors(brand, null, false, { premium: true }) },
 ];
@@ -294,11 +325,13 @@ export const SeatLegend = memo(function SeatLegend() {
   const theme = useVeloraTheme();
   return (
     <View style={styles.legend}>
-      {samples.map(({ label, colors }) => {
-        const { fill, border } = colors(brand);
+      {samples.map(({ label, colors, taken }) => {
+        const { fill, border, foreground } = colors(brand);
         return (
           <View key={label} style={styles.sample}>
-            <View style={[styles.swatch, { backgroundColor: fill, borderColor: border }]} />
+            <View style={[styles.swatch, { backgroundColor: fill, borderColor: border }]}>
+              {taken ? <_Stroke color={foreground} /> : null}
+            </View>
             <Text style={[styles.sampleLabel, { color: theme.velora.bodyText }]}>{tr(label)}</Text>
           </View>
         );
@@ -326,6 +359,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tile: {
     flex: 1,
+    overflow: 'hidden',
     borderWidth: 2,
     borderRadius: 10,
     alignItems: 'center',
@@ -336,8 +370,12 @@ const styles = StyleSheet.create({
   pillow: { position: 'absolute', left: 6, top: 6, width: 14, height: 8, borderRadius: 3 },
   backrest: { position: 'absolute', left: 6, right: 6, bottom: 4, height: 3, borderRadius: 3 },
   wheelchair: { position: 'absolute', top: 2, right: 3 },
+  woman: { position: 'absolute', top: 2, left: 2 },
+  strokeBox: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  // Long enough to cross a tall berth corner to corner; the tile cuts it.
+  stroke: { width: '200%', height: 2, transform: [{ rotate: '-45deg' }] },
   legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 14, rowGap: 8 },
   sample: { flexDirection: 'row', alignItems: 'center' },
-  swatch: { width: 16, height: 16, borderWidth: 2, borderRadius: 4, marginRight: 6 },
+  swatch: { width: 16, height: 16, borderWidth: 2, borderRadius: 4, marginRight: 6, overflow: 'hidden' },
   sampleLabel: { ...fontStyle(400), fontSize: 12 },
 });
