@@ -219,7 +219,8 @@ const styles = StyleSheet.create({
     height: 54,
   },
   // The field's own frame shows the focus; the browser's outline would draw a second one.
-  input: { ...fontStyle(500), flex: 1, fontSize: 16, height: '100%', outlineWidth: 0 },
+  // minWidth: a browser's input keeps the width of its size attribute otherwise, wider than a small phone.
+  input: { ...fontStyle(500), flex: 1, minWidth: 0, fontSize: 16, height: '100%', outlineWidth: 0 },
   progress: { height: 2 },
   progressBar: { height: 2, backgroundColor: 'transparent' },
   content: { flex: 1 },

@@ -93,12 +93,12 @@ describe('a ladies seat', () => {
   const map = { seats: [seat(1, { ladies: true }), seat(2)] };
 
   test.each([
-    ['Cancel', 'Seat S1, Available'],
-    ['Add seat', 'Seat S1, Selected'],
+    ['Cancel', 'Seat S1, Ladies, Available'],
+    ['Add seat', 'Seat S1, Ladies, Selected'],
   ])('"%s" in its dialog leaves it as "%s"', async (answer, label) => {
     open(map);
-    await screen.findByRole('button', { name: 'Seat S1, Available' });
-    tap('Seat S1, Available');
+    await screen.findByRole('button', { name: 'Seat S1, Ladies, Available' });
+    tap('Seat S1, Ladies, Available');
     expect(
       await screen.findByText('Seat S1 is for female passengers only. Add it for a female passenger?'),
     ).toBeTruthy();
@@ -109,8 +109,8 @@ describe('a ladies seat', () => {
 
   test('the limit is tested again once the dialog closes', async () => {
     open(map, { config: { booking: { max_seats: 1 } } });
-    await screen.findByRole('button', { name: 'Seat S1, Available' });
-    tap('Seat S1, Available');
+    await screen.findByRole('button', { name: 'Seat S1, Ladies, Available' });
+    tap('Seat S1, Ladies, Available');
     await screen.findByText('Add seat');
     // The choice changes while the dialog is open.
     tap('Seat S2, Available');
@@ -132,8 +132,8 @@ describe('a ladies seat', () => {
     ['gone from the map', [seat(2)], 'Seat S1 is not available for booking.'],
   ])('a seat %s by a reload while the dialog is open is not added', async (_, seats, message) => {
     open([map, { seats }]);
-    await screen.findByRole('button', { name: 'Seat S1, Available' });
-    tap('Seat S1, Available');
+    await screen.findByRole('button', { name: 'Seat S1, Ladies, Available' });
+    tap('Seat S1, Ladies, Available');
     await screen.findByText('Add seat');
     await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
     await act(async () => fireEvent.press(screen.getByText('Add seat')));
