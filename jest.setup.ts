@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { configure } from '@testing-library/react-native';
 import { loadTranslations } from '@/core/l10n';
@@ -17,7 +18,11 @@ configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20_000);
 
 // The app loads a language's table when the language is chosen; tests switch languages at once.
-beforeAll(() => Promise.all([loadTranslations('ta'), loadTranslations('si')]));
+// The icon font is in before anything draws, as the app waits for its fonts at start: an icon drawn
+// before it would redraw itself once it loads, after the test's steps.
+beforeAll(() =>
+  Promise.all([loadTranslations('ta'), loadTranslations('si'), MaterialCommunityIcons.loadFont()]),
+);
 
 // Component tests draw the phone layouts (the stock test window is 750 wide, a tablet's); a test of
 // a wider window sets its own with `setWindowWidth`.

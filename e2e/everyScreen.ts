@@ -34,11 +34,11 @@ export async function walkEveryScreen(
   language: Language,
   look: Look,
   visit: Visit,
-  window: 'phone' | 'laptop' = 'phone',
+  size: 'phone' | 'laptop' = 'phone',
 ): Promise<void> {
   const t = uiTexts(language);
   const context = await browser.newContext({
-    ...(window === 'phone'
+    ...(size === 'phone'
       ? { viewport: smallPhone, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
       : windows.laptop),
     locale: 'en-GB',
@@ -46,7 +46,7 @@ export async function walkEveryScreen(
     colorScheme: look === 'dark' ? 'dark' : 'light',
   });
   const page = await context.newPage();
-  const shot = `screens-${language}-${look}${window === 'phone' ? '' : '-laptop'}`;
+  const shot = `screens-${language}-${look}${size === 'phone' ? '' : '-laptop'}`;
   const at = async (screen: string) => {
     await settle(page);
     await screenshot(page, `${shot}-${screen}`);

@@ -71,7 +71,7 @@ test.each(walks)(
           await judge(page, screen, false);
           const was = await scrollLists(page);
           if (was.length > 0) {
-            await judge(page, `${screen} (lists at their end)`, true);
+            await judge(page, screen, true);
             await scrollLists(page, was);
           }
         }

@@ -154,6 +154,19 @@ test.each([
 
   for (const file of [ticket, manifest]) expect(pdfFonts(file)).toContain(face);
   expect(pdfText(ticket)).toContain(booking.pnr);
+  // No column head runs into the next one.
+  const heads = ['Boarded', 'Seat', 'Name', 'Age', 'Gender', 'PNR', 'Boarding point', 'Phone'].map((head) =>
+    label(head, locale),
+  );
+  const text = pdfText(manifest).replace(/\s+/g, ' ');
+  // A head of two words may take two lines.
+  for (const head of heads.filter((head) => !head.includes(' '))) expect(text).toContain(head);
+  expect(
+    heads
+      .slice(1)
+      .map((head, i) => heads[i] + head)
+      .filter((runOn) => text.includes(runOn)),
+  ).toEqual([]);
   render(ticket, 110, `print-ticket-${locale}`);
   render(manifest, 80, `print-manifest-${locale}`);
 });

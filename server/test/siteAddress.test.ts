@@ -14,7 +14,10 @@ async function operatorLogo(env: Record<string, string>, host: string): Promise<
   const dir = mkdtempSync(join(tmpdir(), 'velora-site-'));
   dirs.push(dir);
   const app = await buildApp(
-    readSettings({ PORT: '8080', VELORA_DB: join(dir, 'velora.db'), ...env }, false),
+    readSettings(
+      { ...process.env, VELORA_SITE_URL: '', PORT: '8080', VELORA_DB: join(dir, 'velora.db'), ...env },
+      false,
+    ),
   );
   try {
     const login = await app.inject({

@@ -13,7 +13,8 @@ const css = `
 .manifest h1 { font-family: ${fontStack(800)}; font-size: 15pt; margin: 0 0 1mm; }
 .manifest .muted { color: #444; }
 .manifest table { width: 100%; border-collapse: collapse; margin-top: 3mm; table-layout: fixed; }
-.manifest th { text-align: left; border-bottom: 1.5px solid #000; padding: 1mm 1.2mm; vertical-align: bottom; }
+/* Heads may take two lines, and a head longer than its column breaks rather than running into the next. */
+.manifest th { text-align: left; border-bottom: 1.5px solid #000; padding: 1mm 1.2mm; vertical-align: bottom; font-size: 8pt; line-height: 1.2; overflow-wrap: anywhere; }
 .manifest td { padding: 1mm 1.2mm; border-bottom: 0.5px solid #bbb; vertical-align: top; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .manifest tbody { break-inside: avoid; }
 .manifest tbody tr:first-child td { border-top: 1.5px solid #000; }
@@ -78,15 +79,16 @@ export function manifestDocument(trip: Json): PrintDocument {
     .join('');
 
   // One line per passenger: column widths in millimetres of the A4 line; names and points are cut, PNRs fit.
+  // The short columns are as wide as their Tamil and Sinhala heads, not their figures.
   const columns: [string, number][] = [
     [tr('Boarded'), 16],
-    [tr('Seat'), 11],
-    [tr('Name'), 40],
-    [tr('Age'), 9],
-    [tr('Gender'), 14],
+    [tr('Seat'), 15],
+    [tr('Name'), 34],
+    [tr('Age'), 12],
+    [tr('Gender'), 17],
     [tr('PNR'), 31],
-    [tr('Boarding point'), 30],
-    [tr('Phone'), 29],
+    [tr('Boarding point'), 27],
+    [tr('Phone'), 28],
   ];
   const body = [
     '<div class="manifest">',

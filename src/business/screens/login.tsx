@@ -18,7 +18,7 @@ import { tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
-import { confirmDialog, GradientButton } from '@/core/widgets/common';
+import { confirmDialog, GradientButton, iconTarget } from '@/core/widgets/common';
 import { keyboardAvoidance } from '@/core/widgets/common/keyboardAvoidance';
 import { useFieldLook } from '@/core/widgets/fieldLook';
 import { enter } from '@/core/widgets/motion';
@@ -174,6 +174,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootStackPara
             right={
               <TextInput.Icon
                 icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+                style={iconTarget}
                 onPress={() => setObscure((hidden) => !hidden)}
                 forceTextInputFocus={false}
                 // Named without "password", so that the field stays the only control labelled so.

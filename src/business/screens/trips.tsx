@@ -21,7 +21,14 @@ import { openPage } from '@/core/navigation/pages';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
-import { EmptyState, ErrorState, SkeletonList } from '@/core/widgets/common';
+import {
+  buttonTarget,
+  EmptyState,
+  ErrorState,
+  iconTarget,
+  SkeletonList,
+  touchSize,
+} from '@/core/widgets/common';
 import { DayPicker } from '@/core/widgets/dayPicker';
 import { listColumn } from '@/core/layout/windowClass';
 
@@ -34,6 +41,7 @@ const TripDetailScreen = lazyScreen(() => import('./tripDetail/tripDetail'), 'Tr
 
 const dayMs = 86_400_000;
 const stripDays = 10;
+const dayHeight = 44;
 const pickerDaysBack = 60;
 const pickerDaysAhead = 120;
 const entrance = { ms: 350, stepMs: 50, maxSteps: 8, rise: 0.1 };
@@ -147,6 +155,7 @@ export function TripsScreen({ navigation }: { navigation: NavigationProp<ParamLi
       <Appbar.Header style={{ backgroundColor: velora.appBar.backgroundColor }} elevated={false}>
         <Appbar.Content title={tr('Trips')} titleStyle={velora.appBar.titleStyle} />
         <Appbar.Action
+          style={iconTarget}
           icon="calendar-month-outline"
           accessibilityLabel={tr('Pick a date')}
           onPress={() => setPicking(true)}
@@ -224,7 +233,7 @@ function DayStrip({ today, chosen, onChoose }: { today: Date; chosen: Date; onCh
               onPress={() => onChoose(day)}
               role="tab"
               aria-selected={selected}
-              style={({ pressed }) => pressed && styles.pressed}
+              style={({ pressed }) => [styles.dayTarget, pressed && styles.pressed]}
             >
               <View
                 style={[
@@ -254,7 +263,7 @@ function SharingBanner({ label, onStop }: { label: string; onStop: () => void })
       <Text style={[styles.bannerText, { color: velora.bodyText }]} numberOfLines={2}>
         {tr('Sharing live location: :trip', { trip: label })}
       </Text>
-      <Button mode="text" compact textColor={brand.success} onPress={onStop}>
+      <Button contentStyle={buttonTarget} mode="text" compact textColor={brand.success} onPress={onStop}>
         {tr('Stop')}
       </Button>
     </View>
@@ -295,7 +304,15 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   strip: { ...listColumn, height: 70, justifyContent: 'center' },
   stripRow: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
-  chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 16, height: 44, justifyContent: 'center' },
+  chip: {
+    borderRadius: 16,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    height: dayHeight,
+    justifyContent: 'center',
+  },
+  // The day's touch area reaches above and below its drawing.
+  dayTarget: { paddingVertical: (touchSize - dayHeight) / 2 },
   chipText: { ...fontStyle(600), fontSize: 13 },
   pressed: { opacity: 0.7 },
   banner: {

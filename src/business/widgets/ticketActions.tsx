@@ -6,7 +6,7 @@ import type { Json } from '@/core/api/models';
 import { tr } from '@/core/l10n';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
-import { GradientButton, showSnack, SnackKind } from '@/core/widgets/common';
+import { buttonTarget, GradientButton, showSnack, SnackKind } from '@/core/widgets/common';
 
 import { useSession } from '../appContext';
 import { printDocument } from '../printing/printDocument';
@@ -58,7 +58,13 @@ export function TicketActions({ booking, pnr, prominent = false }: Props) {
   };
 
   const share = (
-    <Button mode="outlined" icon="share-variant" style={styles.grow} onPress={() => void guard(_share)}>
+    <Button
+      contentStyle={buttonTarget}
+      mode="outlined"
+      icon="share-variant"
+      style={styles.grow}
+      onPress={() => void guard(_share)}
+    >
       {tr('Share ticket')}
     </Button>
   );
@@ -79,6 +85,7 @@ export function TicketActions({ booking, pnr, prominent = false }: Props) {
   return (
     <View style={styles.row}>
       <Button
+        contentStyle={buttonTarget}
         mode="outlined"
         icon="printer"
         style={styles.grow}

@@ -12,7 +12,7 @@ import { closeWithResult, type Navigation, openForResult } from '@/core/navigati
 import type { Session } from '@/core/session';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useMounted } from '@/core/useMounted';
-import { EmptyState, ErrorState, Pressable } from '@/core/widgets/common';
+import { iconTarget, EmptyState, Pressable, ErrorState } from '@/core/widgets/common';
 import { formColumn, listColumn } from '@/core/layout/windowClass';
 
 /** The pause in typing after which the field's text is searched. */
@@ -116,7 +116,12 @@ export function CityPicker({ title, resultKey, session }: CityPickerProps) {
   return (
     <View style={[styles.screen, { backgroundColor: velora.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: velora.appBar.backgroundColor }} elevated={false}>
-        <Appbar.Action icon="close" accessibilityLabel={tr('Cancel')} onPress={() => navigation.goBack()} />
+        <Appbar.Action
+          style={iconTarget}
+          icon="close"
+          accessibilityLabel={tr('Cancel')}
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title={title} titleStyle={velora.appBar.titleStyle} />
       </Appbar.Header>
       <View style={styles.fieldRow}>

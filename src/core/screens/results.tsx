@@ -15,7 +15,15 @@ import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { useStore } from '@/core/useStore';
-import { BackAction, EmptyState, ErrorState, Pressable, RouteText, SkeletonList } from '@/core/widgets/common';
+import {
+  BackAction,
+  EmptyState,
+  ErrorState,
+  Pressable,
+  RouteText,
+  SkeletonList,
+  TouchTarget,
+} from '@/core/widgets/common';
 import { selectionHaptic } from '@/core/widgets/common/haptics';
 import { TripCard } from '@/core/widgets/tripCard';
 import { listColumn } from '@/core/layout/windowClass';
@@ -233,24 +241,28 @@ function Choice({ label, selected, onPress, icon, filter = false }: ChoiceProps)
   const color = selected ? brand.primary : velora.bodyText;
   const shownIcon = filter && selected ? 'check' : icon;
   return (
-    <Chip
-      mode="outlined"
-      selected={selected}
-      showSelectedCheck={false}
-      onPress={onPress}
-      icon={
-        shownIcon
-          ? ({ size }) => <MaterialCommunityIcons name={shownIcon} size={Math.min(size, 16)} color={color} />
-          : undefined
-      }
-      style={{
-        backgroundColor: selected ? withAlpha(brand.primary, 0.12) : velora.card.backgroundColor,
-        borderColor: selected ? withAlpha(brand.primary, 0.5) : velora.card.borderColor,
-      }}
-      textStyle={[styles.choice, { color }]}
-    >
-      {label}
-    </Chip>
+    <TouchTarget onPress={onPress} accessibilityLabel={label} selected={selected}>
+      <Chip
+        accessibilityRole="none"
+        mode="outlined"
+        selected={selected}
+        showSelectedCheck={false}
+        icon={
+          shownIcon
+            ? ({ size }) => (
+                <MaterialCommunityIcons name={shownIcon} size={Math.min(size, 16)} color={color} />
+              )
+            : undefined
+        }
+        style={{
+          backgroundColor: selected ? withAlpha(brand.primary, 0.12) : velora.card.backgroundColor,
+          borderColor: selected ? withAlpha(brand.primary, 0.5) : velora.card.borderColor,
+        }}
+        textStyle={[styles.choice, { color }]}
+      >
+        {label}
+      </Chip>
+    </TouchTarget>
   );
 }
 

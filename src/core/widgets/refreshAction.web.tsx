@@ -1,6 +1,7 @@
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { tr } from '../l10n';
+import { iconTarget } from '@/core/widgets/common';
 
 /**
  * The title bar's refresh button: browsers have no pull-to-refresh (react-native-web's RefreshControl
@@ -19,6 +20,7 @@ export function RefreshAction({
   return (
     <Tooltip title={label}>
       <IconButton
+        style={iconTarget}
         icon="refresh"
         iconColor={color}
         accessibilityLabel={label}

@@ -13,7 +13,7 @@ import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { DayPicker } from '@/core/widgets/dayPicker';
-import { GradientButton, showSnack, SnackKind } from '@/core/widgets/common';
+import { GradientButton, iconTarget, showSnack, SnackKind } from '@/core/widgets/common';
 import { selectionHaptic } from '@/core/widgets/common/haptics';
 import { useScrolledTitleBar } from '@/core/widgets/scrolledTitleBar';
 
@@ -119,6 +119,7 @@ export function BookScreen({ navigation }: { navigation: Navigation }) {
             onTap={() => void guard(() => _pickCity('to'))}
             end={
               <IconButton
+                style={iconTarget}
                 icon="swap-vertical"
                 iconColor={brand.primary}
                 accessibilityLabel={tr('Swap')}

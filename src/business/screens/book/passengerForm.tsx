@@ -5,7 +5,7 @@ import type { Seat } from '@/core/api/models';
 import { tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { ChildFareHint } from '@/core/widgets/childFareHint';
-import { StatusChip } from '@/core/widgets/common';
+import { buttonTarget, StatusChip } from '@/core/widgets/common';
 import { useFieldLook } from '@/core/widgets/fieldLook';
 
 import { useSession } from '../../appContext';
@@ -95,12 +95,14 @@ export const _PassengerForm = function PassengerForm({
             disabled: locked,
             showSelectedCheck: false,
             labelStyle: styles.genderLabel,
+            style: buttonTarget,
           },
           {
             value: 'female',
             label: tr('Female'),
             showSelectedCheck: false,
             labelStyle: styles.genderLabel,
+            style: buttonTarget,
           },
           {
             value: 'other',
@@ -108,6 +110,7 @@ export const _PassengerForm = function PassengerForm({
             disabled: locked,
             showSelectedCheck: false,
             labelStyle: styles.genderLabel,
+            style: buttonTarget,
           },
         ]}
       />

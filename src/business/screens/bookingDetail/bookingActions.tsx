@@ -6,7 +6,7 @@ import { withAlpha } from '@/core/colors';
 import { tr } from '@/core/l10n';
 import { useBrand } from '@/core/theme';
 import type { Guard } from '@/core/useGuard';
-import { confirmDialog, GradientButton, showSheet } from '@/core/widgets/common';
+import { buttonTarget, confirmDialog, GradientButton, showSheet } from '@/core/widgets/common';
 
 import { useBusiness } from '../../appContext';
 import type { Action } from '../../bookingRequests';
@@ -108,6 +108,7 @@ export function BookingActions({
           ) : null}
           {offers.includes('resend') ? (
             <Button
+              contentStyle={buttonTarget}
               mode="outlined"
               icon="email-fast-outline"
               disabled={running}
@@ -118,6 +119,7 @@ export function BookingActions({
           ) : null}
           {offers.includes('cancel') ? (
             <Button
+              contentStyle={buttonTarget}
               mode="outlined"
               icon="cancel"
               disabled={running}

@@ -5,7 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { type Json, JsonRead } from '@/core/api/models';
 import { tr } from '@/core/l10n';
 import { fontStyle, useBrand, useVeloraTheme } from '@/core/theme';
-import { RadioRow, SwitchRow } from '@/core/widgets/common';
+import { buttonTarget, RadioRow, SwitchRow } from '@/core/widgets/common';
 import { useSubmitOnEnter } from '@/core/widgets/common/submitOnEnter';
 import { useFieldLook } from '@/core/widgets/fieldLook';
 
@@ -69,6 +69,7 @@ export function CancelSheet({
         accessibilityLabel={tr('Reason (optional)')}
       />
       <Button
+        contentStyle={buttonTarget}
         mode="contained"
         buttonColor={brand.danger}
         textColor={velora.onGradient}

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { type Json, JsonRead } from '@/core/api/models';
 import { tr } from '@/core/l10n';
+import { buttonTarget } from '@/core/widgets/common';
 
 /** Calling or mailing the booking's contact. */
 export function ContactButtons({ contact }: { contact: Json }) {
@@ -15,6 +16,7 @@ export function ContactButtons({ contact }: { contact: Json }) {
     <View style={styles.contact}>
       {phone !== null ? (
         <Button
+          contentStyle={buttonTarget}
           mode="outlined"
           icon="phone"
           style={styles.grow}
@@ -25,6 +27,7 @@ export function ContactButtons({ contact }: { contact: Json }) {
         </Button>
       ) : null}
       <Button
+        contentStyle={buttonTarget}
         mode="outlined"
         icon="email-outline"
         style={styles.grow}

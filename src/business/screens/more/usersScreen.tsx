@@ -9,7 +9,15 @@ import { tr } from '@/core/l10n';
 import { fontStyle, useBrand, useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
-import { Avatar, confirmDialog, ErrorState, showSnack, SnackKind, SkeletonList } from '@/core/widgets/common';
+import {
+  Avatar,
+  confirmDialog,
+  iconTarget,
+  ErrorState,
+  showSnack,
+  SkeletonList,
+  SnackKind,
+} from '@/core/widgets/common';
 import { SearchField } from '@/core/widgets/fieldLook';
 import { listColumn } from '@/core/layout/windowClass';
 
@@ -135,6 +143,7 @@ function AccountRow({ user, onToggle }: { user: Json; onToggle: () => void }) {
       </View>
       <Tooltip title={blocked ? tr('Unblock') : tr('Block')}>
         <IconButton
+          style={iconTarget}
           icon={blocked ? 'lock-open-variant-outline' : 'cancel'}
           iconColor={blocked ? brand.success : brand.danger}
           accessibilityLabel={blocked ? tr('Unblock') : tr('Block')}

@@ -4,7 +4,7 @@ import { Button, Dialog, Modal, Portal, TextInput } from 'react-native-paper';
 
 import { tr } from '@/core/l10n';
 import { useVeloraTheme } from '@/core/theme';
-import { useDialogTextColor } from '@/core/widgets/common';
+import { buttonTarget, useDialogTextColor } from '@/core/widgets/common';
 
 /**
  * Asks for a typed PNR; mounted afresh for every question, so it opens empty. Drawn as the toolkit's
@@ -39,11 +39,11 @@ export function PnrDialog({ onDone }: { onDone: (text: string | null) => void })
             onSubmitEditing={() => onDone(text.trim())}
           />
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onDone(null)} textColor={actionColor}>
+        <Dialog.Actions style={styles.actions}>
+          <Button contentStyle={buttonTarget} onPress={() => onDone(null)} textColor={actionColor}>
             {tr('Cancel')}
           </Button>
-          <Button onPress={() => onDone(text.trim())} textColor={actionColor}>
+          <Button contentStyle={buttonTarget} onPress={() => onDone(text.trim())} textColor={actionColor}>
             {tr('Check in')}
           </Button>
         </Dialog.Actions>
@@ -55,4 +55,6 @@ export function PnrDialog({ onDone }: { onDone: (text: string | null) => void })
 const styles = StyleSheet.create({
   panel: { marginHorizontal: 26 },
   title: { marginTop: 24 },
+  // Long labels (Tamil, Sinhala) put "Check in" below "Cancel" rather than off the dialog.
+  actions: { flexWrap: 'wrap' },
 });

@@ -19,7 +19,7 @@ import { useRequestKey } from '@/core/api/requestKey';
 import { tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { useMounted } from '@/core/useMounted';
-import { showSheet, showSnack, SnackKind } from '@/core/widgets/common';
+import { buttonTarget, iconTarget, showSheet, showSnack, SnackKind } from '@/core/widgets/common';
 import { heavyImpact } from '@/core/widgets/common/haptics';
 
 import { useBoarding, useBusiness, useSession } from '../../appContext';
@@ -254,6 +254,7 @@ export function ScannerScreen({ navigation, route }: Props) {
             {count > 0 ? <Text style={styles.count}>{tr(':n tickets checked in', { n: count })}</Text> : null}
             <WaitingLine color={ink.over} style={styles.waiting} />
             <Button
+              contentStyle={buttonTarget}
               mode="outlined"
               icon="keyboard-outline"
               textColor={ink.over}
@@ -268,6 +269,7 @@ export function ScannerScreen({ navigation, route }: Props) {
       ) : null}
       <View style={[styles.bar, { paddingTop: insets.top + 4 }]}>
         <IconButton
+          style={iconTarget}
           icon="arrow-left"
           iconColor={ink.over}
           accessibilityLabel={tr('Back')}
@@ -275,12 +277,14 @@ export function ScannerScreen({ navigation, route }: Props) {
         />
         <Text style={styles.title}>{tr('Scan ticket')}</Text>
         <IconButton
+          style={iconTarget}
           icon={torch ? 'flashlight' : 'flashlight-off'}
           iconColor={ink.over}
           accessibilityLabel={tr('Torch')}
           onPress={() => setTorch((on) => !on)}
         />
         <IconButton
+          style={iconTarget}
           icon="camera-flip-outline"
           iconColor={ink.over}
           accessibilityLabel={tr('Switch camera')}

@@ -6,7 +6,7 @@ import { Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
 import { type Json, JsonRead } from '@/core/api/models';
 import { tr } from '@/core/l10n';
 import { fontStyle } from '@/core/theme';
-import { statusLabel } from '@/core/widgets/common';
+import { statusLabel, targetGap, touchSize } from '@/core/widgets/common';
 
 import { useManifestLook } from './manifestLook';
 
@@ -39,7 +39,6 @@ export const BookingCard = memo(function BookingCard({
           <RNPressable
             role="button"
             aria-label={tr('Call')}
-            hitSlop={6}
             onPress={() => void Linking.openURL(`tel:${phone.replace(/\s+/g, '')}`)}
             style={({ pressed }) => [styles.call, pressed && look.callPressed]}
           >
@@ -115,7 +114,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 16,
     paddingRight: 4,
-    paddingVertical: 6,
+    paddingTop: 6,
+    // Calling a passenger is kept a finger's width away from boarding the first one.
+    paddingBottom: targetGap,
   },
   contactName: { ...fontStyle(800), fontSize: 15 },
   reference: { ...fontStyle(500), fontSize: 12, marginTop: 1 },
@@ -138,6 +139,13 @@ const styles = StyleSheet.create({
   passengerName: { ...fontStyle(600), fontSize: 14 },
   struck: { textDecorationLine: 'line-through' },
   disabled: { opacity: 0.38 },
-  call: { padding: 10, borderRadius: 22, marginRight: 4 },
+  call: {
+    width: touchSize,
+    height: touchSize,
+    borderRadius: touchSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 1,
+  },
   passengerDetail: { ...fontStyle(400), fontSize: 12 },
 });

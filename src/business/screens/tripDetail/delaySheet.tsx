@@ -3,6 +3,7 @@ import { Chip } from 'react-native-paper';
 
 import { tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
+import { TouchTarget } from '@/core/widgets/common';
 
 const delayChoices = [10, 15, 30, 45, 60, 90, 120];
 
@@ -14,9 +15,9 @@ export function DelaySheet({ onPick }: { onPick: (minutes: number) => void }) {
       <Text style={[velora.text.titleLarge, fontStyle(800)]}>{tr('How late is the bus?')}</Text>
       <View style={styles.delayChips}>
         {delayChoices.map((n) => (
-          <Chip key={n} onPress={() => onPick(n)}>
-            {tr(':n min', { n })}
-          </Chip>
+          <TouchTarget key={n} onPress={() => onPick(n)} accessibilityLabel={tr(':n min', { n })}>
+            <Chip accessibilityRole="none">{tr(':n min', { n })}</Chip>
+          </TouchTarget>
         ))}
       </View>
     </View>

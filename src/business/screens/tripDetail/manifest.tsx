@@ -6,7 +6,7 @@ import { type Json, JsonRead } from '@/core/api/models';
 import { tr } from '@/core/l10n';
 import { listColumn } from '@/core/layout/windowClass';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
-import { EmptyState } from '@/core/widgets/common';
+import { EmptyState, TouchTarget } from '@/core/widgets/common';
 
 import { BookingCard } from './bookingCard';
 import { manifestFilter, type ManifestFilter } from './manifestFilter';
@@ -120,14 +120,21 @@ const NotBoardedChip = memo(function NotBoardedChip({
   onChange: (selected: boolean) => void;
 }) {
   return (
-    <Chip
-      mode={selected ? 'flat' : 'outlined'}
-      selected={selected}
-      showSelectedOverlay
+    <TouchTarget
       onPress={() => onChange(!selected)}
+      accessibilityLabel={tr('Not boarded yet')}
+      selected={selected}
+      style={styles.filterTarget}
     >
-      {tr('Not boarded yet')}
-    </Chip>
+      <Chip
+        mode={selected ? 'flat' : 'outlined'}
+        selected={selected}
+        showSelectedOverlay
+        accessibilityRole="none"
+      >
+        {tr('Not boarded yet')}
+      </Chip>
+    </TouchTarget>
   );
 });
 
@@ -136,6 +143,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
+  filterTarget: { alignSelf: 'flex-start' },
   list: { ...listColumn, paddingLeft: 16, paddingRight: 16, paddingTop: 8, paddingBottom: 110 },
   gap: { height: 10 },
   headerBlock: { gap: 14, marginBottom: 10 },

@@ -14,6 +14,7 @@ import {
   BackAction,
   BusLoader,
   confirmDialog,
+  iconTarget,
   ErrorState,
   showSheet,
   showSnack,
@@ -251,12 +252,18 @@ export function TripDetailScreen({ navigation, route }: Props) {
         <Appbar.Content title={tr('Trip')} titleStyle={velora.appBar.titleStyle} />
         {trip !== null && error === null && business.can('trips') ? (
           <Appbar.Action
+            style={iconTarget}
             icon="printer"
             accessibilityLabel={tr('Print manifest')}
             onPress={() => void guard(() => _printManifest(trip))}
           />
         ) : null}
-        <Appbar.Action icon="refresh" accessibilityLabel={tr('Refresh')} onPress={() => void _load()} />
+        <Appbar.Action
+          style={iconTarget}
+          icon="refresh"
+          accessibilityLabel={tr('Refresh')}
+          onPress={() => void _load()}
+        />
       </Appbar.Header>
       <OfflineLine fetchedAt={error === null ? offlineSince : null} />
       <View style={styles.screen}>{body}</View>

@@ -7,6 +7,7 @@ import type { SeatMap } from '@/core/api/models';
 import { tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { SeatLegend } from '@/core/widgets/seatMap';
+import { buttonTarget } from '@/core/widgets/common';
 
 type MapHeadProps = { map: SeatMap; deck: string; onDeck: (deck: string) => void };
 
@@ -38,8 +39,8 @@ export const MapHead = memo(function MapHead({ map, deck, onDeck }: MapHeadProps
           onValueChange={onDeck}
           style={styles.decks}
           buttons={[
-            { value: 'lower', label: tr('Lower deck') },
-            { value: 'upper', label: tr('Upper deck') },
+            { value: 'lower', label: tr('Lower deck'), style: buttonTarget },
+            { value: 'upper', label: tr('Upper deck'), style: buttonTarget },
           ]}
         />
       ) : null}

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { TripPoint } from '@/core/api/models';
 import { formatTime } from '@/core/format';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
-import { Pressable } from '@/core/widgets/common';
+import { Pressable, touchSize } from '@/core/widgets/common';
 
 type PointPickerProps = {
   points: TripPoint[];
@@ -51,7 +51,14 @@ export const _PointPicker = memo(function PointPicker({ points, selected, onChan
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1 },
-  point: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  point: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: touchSize,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
   pointName: { ...fontStyle(600), flex: 1 },
   pointTime: { ...fontStyle(800) },
 });

@@ -6,7 +6,7 @@ import type { Trip } from '@/core/api/models';
 import { formatDate, formatTime } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
-import { BackAction } from '@/core/widgets/common';
+import { BackAction, iconTarget } from '@/core/widgets/common';
 
 type TitleBarProps = { trip: Trip; onBack: () => void; onRefresh: () => void };
 
@@ -25,7 +25,12 @@ export const TitleBar = memo(function TitleBar({ trip, onBack, onRefresh }: Titl
           {`${formatDate(departure, currentLanguage)} · ${formatTime(departure)}`}
         </Text>
       </View>
-      <Appbar.Action icon="refresh" accessibilityLabel={tr('Refresh')} onPress={onRefresh} />
+      <Appbar.Action
+        style={iconTarget}
+        icon="refresh"
+        accessibilityLabel={tr('Refresh')}
+        onPress={onRefresh}
+      />
     </Appbar.Header>
   );
 });

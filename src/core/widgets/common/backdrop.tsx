@@ -14,7 +14,12 @@ export function Backdrop({ opacity, onPress }: { opacity: Animated.Value; onPres
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <RNPressable style={StyleSheet.absoluteFill} onPress={onPress} accessible={false} testID="overlay-backdrop" />
+      <RNPressable
+        style={StyleSheet.absoluteFill}
+        onPress={onPress}
+        accessible={false}
+        testID="overlay-backdrop"
+      />
     </Animated.View>
   );
 }

@@ -10,6 +10,7 @@ import { formColumn } from '@/core/layout/windowClass';
 import { Backdrop } from './backdrop';
 import { OverlayLayer, useDismissKey } from './dismissKey';
 import { useModalFocus } from './modalFocus';
+import { buttonTarget, touchSize } from './touchTarget';
 import { Outlet, pending, type Pending, useOverlayEntries } from './outlet';
 
 export type ConfirmOptions = {
@@ -56,7 +57,12 @@ function DialogCard({ entry, onGone }: { entry: Entry; onGone: (id: number) => v
   const [closing, setClosing] = useState(false);
 
   useEffect(() => {
-    Animated.timing(progress, { toValue: 1, duration: 200, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: 200,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    }).start();
   }, [progress]);
 
   const close = useCallback(
@@ -65,7 +71,9 @@ function DialogCard({ entry, onGone }: { entry: Entry; onGone: (id: number) => v
       closed.current = true;
       entry.settle(confirmed);
       setClosing(true);
-      Animated.timing(progress, { toValue: 0, duration: 150, useNativeDriver: true }).start(() => onGone(entry.id));
+      Animated.timing(progress, { toValue: 0, duration: 150, useNativeDriver: true }).start(() =>
+        onGone(entry.id),
+      );
     },
     [entry, onGone, progress],
   );
@@ -87,12 +95,17 @@ function DialogCard({ entry, onGone }: { entry: Entry; onGone: (id: number) => v
           aria-label={entry.title}
           accessibilityViewIsModal
           onAccessibilityEscape={dismiss}
-          style={[styles.dialog, { backgroundColor: colors.elevation.level3, opacity: progress, transform: [{ scale }] }]}
+          style={[
+            styles.dialog,
+            { backgroundColor: colors.elevation.level3, opacity: progress, transform: [{ scale }] },
+          ]}
         >
           <Text style={[velora.text.headlineSmall, styles.title]}>{entry.title}</Text>
-          {entry.message ? <Text style={[velora.text.bodyMedium, { color: velora.bodyText }]}>{entry.message}</Text> : null}
+          {entry.message ? (
+            <Text style={[velora.text.bodyMedium, { color: velora.bodyText }]}>{entry.message}</Text>
+          ) : null}
           <View style={styles.actions}>
-            <Button mode="text" onPress={dismiss} textColor={cancelColor}>
+            <Button contentStyle={buttonTarget} mode="text" onPress={dismiss} textColor={cancelColor}>
               {tr('Cancel')}
             </Button>
             <Button
@@ -116,7 +129,15 @@ const styles = StyleSheet.create({
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { ...formColumn, borderRadius: 28, padding: 24 },
   title: { marginBottom: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 24 },
+  // Long labels (Tamil, Sinhala) put the confirmation below the dismissal rather than off the panel.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 24,
+  },
   confirm: { minWidth: 64 },
-  confirmContent: { minHeight: 44 },
+  confirmContent: { minHeight: touchSize },
 });

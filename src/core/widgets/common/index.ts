@@ -16,3 +16,4 @@ export { showSnack, type SnackAction, SnackHost, SnackKind, useSnackClearance } 
 export { StatusChip, statusLabel, statusRole } from './status';
 export { RadioRow, type RadioRowProps } from './radioRow';
 export { SwitchRow, type SwitchRowProps } from './switchRow';
+export { buttonTarget, iconTarget, targetGap, TouchTarget, touchSize } from './touchTarget';
