@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type LayoutRectangle,
+  ScrollView,
   StyleSheet,
   Text,
   Vibration,
@@ -39,6 +40,9 @@ prepareCodeReader();
 
 /** A code seen again within this time of its last sighting is the same sighting, not a new scan. */
 const repeatMs = 2000;
+
+/** The title bar under the status bar: back, title, torch and camera switch. */
+const barHeight = 56;
 
 type CameraState = 'asking' | 'ready' | 'refused' | 'failed';
 
@@ -181,7 +185,7 @@ export function ScannerScreen({ navigation, route }: Props) {
     const text = scanned.data;
     if (!text || phase.current !== 'scanning') return;
     const box = codeBox(scanned);
-    if (box && !contains(squareOf(layout), box)) return;
+    if (box && !contains(squareOf(layout, insets.top + barHeight), box)) return;
     const now = Date.now();
     const repeat = lastCode.current?.text === text && now - lastCode.current.at < repeatMs;
     lastCode.current = { text, at: now };
@@ -215,7 +219,8 @@ export function ScannerScreen({ navigation, route }: Props) {
     await _resumeCamera();
   };
 
-  const square = squareOf(layout);
+  const square = squareOf(layout, insets.top + barHeight);
+  const noCamera = cameraState === 'refused' || cameraState === 'failed';
   return (
     <View style={styles.screen} onLayout={(event) => setMeasured(event.nativeEvent.layout)}>
       {cameraState === 'ready' ? (
@@ -229,8 +234,12 @@ export function ScannerScreen({ navigation, route }: Props) {
           onMountError={() => setCameraState('failed')}
         />
       ) : null}
-      {cameraState === 'refused' || cameraState === 'failed' ? (
-        <View style={styles.failure}>
+      {noCamera ? (
+        // Without a camera there is no viewfinder to aim: what went wrong, and the ways that remain.
+        <ScrollView
+          style={StyleSheet.absoluteFill}
+          contentContainerStyle={[styles.failure, { paddingTop: insets.top + barHeight }]}
+        >
           <Text style={styles.failureText}>
             {cameraState === 'refused'
               ? tr(
@@ -241,9 +250,21 @@ export function ScannerScreen({ navigation, route }: Props) {
           <Text style={[styles.failureText, styles.handheld]}>
             {tr('A handheld barcode scanner works too.')}
           </Text>
-        </View>
-      ) : null}
-      {layout.width > 0 ? (
+          {tripLabel ? <Text style={[styles.instruction, styles.failureTrip]}>{tripLabel}</Text> : null}
+          {count > 0 ? <Text style={styles.count}>{tr(':n tickets checked in', { n: count })}</Text> : null}
+          <Button
+            contentStyle={buttonTarget}
+            mode="outlined"
+            icon="keyboard-outline"
+            textColor={ink.over}
+            disabled={busy || typing}
+            style={[styles.enter, { borderColor: busy || typing ? ink.disabled : ink.over }]}
+            onPress={_openPnr}
+          >
+            {tr('Enter PNR')}
+          </Button>
+        </ScrollView>
+      ) : layout.width > 0 ? (
         <>
           <_WindowPainter width={layout.width} height={layout.height} square={square} />
           <ScanLine square={square} color={brand.accent} />
@@ -276,20 +297,24 @@ export function ScannerScreen({ navigation, route }: Props) {
           onPress={() => navigation.goBack()}
         />
         <Text style={styles.title}>{tr('Scan ticket')}</Text>
-        <IconButton
-          style={iconTarget}
-          icon={torch ? 'flashlight' : 'flashlight-off'}
-          iconColor={ink.over}
-          accessibilityLabel={tr('Torch')}
-          onPress={() => setTorch((on) => !on)}
-        />
-        <IconButton
-          style={iconTarget}
-          icon="camera-flip-outline"
-          iconColor={ink.over}
-          accessibilityLabel={tr('Switch camera')}
-          onPress={() => setFacing((side) => (side === 'back' ? 'front' : 'back'))}
-        />
+        {noCamera ? null : (
+          <>
+            <IconButton
+              style={iconTarget}
+              icon={torch ? 'flashlight' : 'flashlight-off'}
+              iconColor={ink.over}
+              accessibilityLabel={tr('Torch')}
+              onPress={() => setTorch((on) => !on)}
+            />
+            <IconButton
+              style={iconTarget}
+              icon="camera-flip-outline"
+              iconColor={ink.over}
+              accessibilityLabel={tr('Switch camera')}
+              onPress={() => setFacing((side) => (side === 'back' ? 'front' : 'back'))}
+            />
+          </>
+        )}
       </View>
       {busy ? (
         <ActivityIndicator
@@ -308,6 +333,7 @@ export function ScannerScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ink.screen, overflow: 'hidden' },
   bar: {
+    minHeight: barHeight,
     position: 'absolute',
     left: 0,
     right: 0,
@@ -317,7 +343,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   title: { ...fontStyle(800), flex: 1, fontSize: 20, color: ink.over },
-  failure: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  failure: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  failureTrip: { marginTop: 32 },
   failureText: { ...fontStyle(500), color: ink.over, fontSize: 15, textAlign: 'center' },
   handheld: { marginTop: 12, color: ink.faded },
   below: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },

@@ -9,10 +9,20 @@ const viewfinder = { side: 0.72, centreY: 0.42, radius: 28, shade: 0.6 };
 const marks = { width: 5, from: 14, to: 36 };
 const line = { inset: 12, height: 3, glow: 12, sweepMs: 1600 };
 
-/** The viewfinder square for a screen of this size. */
-export function squareOf({ width, height }: { width: number; height: number }): Box {
-  const side = width * viewfinder.side;
-  return { x: (width - side) / 2, y: height * viewfinder.centreY - side / 2, width: side, height: side };
+/** Below the square: the trip or the instruction, the count and "Enter PNR". */
+const below = 150;
+
+/**
+ * The viewfinder square for a screen of this size, below a title bar `top` high. On a wide window the
+ * height sets it: the square stays under the title bar with room for what is below it.
+ */
+export function squareOf({ width, height }: { width: number; height: number }, top = 0): Box {
+  const centre = height * viewfinder.centreY;
+  const side = Math.max(
+    0,
+    Math.min(width * viewfinder.side, 2 * (centre - top - 8), 2 * (height - centre - below)),
+  );
+  return { x: (width - side) / 2, y: centre - side / 2, width: side, height: side };
 }
 
 /** The shade around the viewfinder square and its white corner marks; redrawn only when the square changes. */
