@@ -8,8 +8,25 @@ import { type LayoutFault, layoutFaults } from './layoutAudit';
 
 const app = testApp();
 
-/** Scrolls every list of the page to its end, or back to where `to` says; gives where each one was. */
+/**
+ * Scrolls every list of the page to its end, or back to where `to` says; gives where each one was. A list
+ * that draws or loads more rows as it nears its end is scrolled again until its end stays put.
+ */
 async function scrollLists(page: Page, to?: number[]): Promise<number[]> {
+  const before = await scrollOnce(page, to);
+  if (to) return before;
+  // Each call gives where the call before it left the lists.
+  let last = before;
+  for (let tries = 0; tries < 8; tries++) {
+    const now = await scrollOnce(page);
+    const still = now.length === last.length && now.every((at, index) => Math.abs(at - last[index]) < 1);
+    if (tries > 0 && still) break;
+    last = now;
+  }
+  return before;
+}
+
+async function scrollOnce(page: Page, to?: number[]): Promise<number[]> {
   // Plain code only: the function runs in the page as the test's compiler wrote it.
   const before = await page.evaluate((back) => {
     const lists = Array.from(document.querySelectorAll('*')).filter((element) => {

@@ -33,6 +33,7 @@ import {
 import { FadeIn } from '@/core/widgets/fadeIn';
 import { SearchField } from '@/core/widgets/fieldLook';
 import { listColumn } from '@/core/layout/windowClass';
+import { useScrollAway } from '@/core/widgets/scrollAway';
 
 import { useSession } from '../appContext';
 import { lazyScreen, ScreenBoundary } from '../lazyScreen';
@@ -170,7 +171,10 @@ export function BookingsScreen({ navigation }: { navigation: NavigationProp<Para
   };
 
   // Within reach of the end (300 from the greatest scroll extent): fetch the next page.
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const stepAside = useScrollAway();
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    stepAside?.(event);
+    const { nativeEvent } = event;
     const extent = Math.max(0, nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height);
     if (nativeEvent.contentOffset.y > extent - pagingReach) void _load({ more: true });
   };
@@ -417,7 +421,7 @@ const BookingCard = memo(function BookingCard({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   search: { ...listColumn, paddingHorizontal: 16, paddingTop: 8 },
-  chips: { ...listColumn, flexGrow: 0, height: 44, marginTop: 8 },
+  chips: { ...listColumn, flexGrow: 0, height: touchSize, marginTop: 6 },
   chipRow: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   body: { flex: 1 },
   found: { ...listColumn, ...fontStyle(500), fontSize: 12, paddingHorizontal: 16, paddingTop: 8 },

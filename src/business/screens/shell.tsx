@@ -10,7 +10,8 @@ import {
   useIsFocused,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +21,8 @@ import { useWindowClass } from '@/core/layout/windowClass';
 import { openPage } from '@/core/navigation/pages';
 import { fontStyle, useVeloraTheme, type VeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
+import { useStore } from '@/core/useStore';
+import { ScrollAway, ScrollAwayContext } from '@/core/widgets/scrollAway';
 import { useSnackClearance } from '@/core/widgets/common';
 import { mediumImpact } from '@/core/widgets/common/haptics';
 
@@ -154,46 +157,49 @@ export function Shell({ navigation }: NativeStackScreenProps<RootStackParamList,
         })
     : null;
   const { navigationBar } = theme.velora;
+  const [scrollAway] = useState(() => new ScrollAway());
   const activeColor = readableOnBar(navigationBar.activeColor, navigationBar.backgroundColor);
 
   return (
-    <View style={styles.fill}>
-      <Tab.Navigator
-        UNSTABLE_router={firstTabWhenGone}
-        backBehavior="firstRoute"
-        screenOptions={{
-          lazy: false,
-          sceneStyle: { backgroundColor: theme.velora.pageBackground },
-          // The start side in either writing direction: the frame's row follows the text direction.
-          tabBarPosition: rail ? 'left' : 'bottom',
-        }}
-        tabBar={(props) =>
-          rail ? (
-            <NavigationRail {...props} tabs={tabs} activeColor={activeColor} onScan={scan} />
-          ) : (
-            <_TabBar {...props} tabs={tabs} activeColor={activeColor} />
-          )
-        }
-      >
-        {tabs.map((tab) => (
-          <Tab.Screen
-            key={tab.name}
-            name={tab.name}
-            options={
-              tab.title ? { ...titleBar, title: tab.title() } : { headerShown: false, title: tab.label() }
-            }
-          >
-            {/* Made afresh on every redraw, so that a new language reaches the tab screens. */}
-            {(props) => (
-              <ScreenBoundary>
-                <tab.component {...props} />
-              </ScreenBoundary>
-            )}
-          </Tab.Screen>
-        ))}
-      </Tab.Navigator>
-      {scan && !rail ? <_ScanButton bottom={barHeight + scanGap} onPress={scan} /> : null}
-    </View>
+    <ScrollAwayContext.Provider value={scrollAway}>
+      <View style={styles.fill}>
+        <Tab.Navigator
+          UNSTABLE_router={firstTabWhenGone}
+          backBehavior="firstRoute"
+          screenOptions={{
+            lazy: false,
+            sceneStyle: { backgroundColor: theme.velora.pageBackground },
+            // The start side in either writing direction: the frame's row follows the text direction.
+            tabBarPosition: rail ? 'left' : 'bottom',
+          }}
+          tabBar={(props) =>
+            rail ? (
+              <NavigationRail {...props} tabs={tabs} activeColor={activeColor} onScan={scan} />
+            ) : (
+              <_TabBar {...props} tabs={tabs} activeColor={activeColor} />
+            )
+          }
+        >
+          {tabs.map((tab) => (
+            <Tab.Screen
+              key={tab.name}
+              name={tab.name}
+              options={
+                tab.title ? { ...titleBar, title: tab.title() } : { headerShown: false, title: tab.label() }
+              }
+            >
+              {/* Made afresh on every redraw, so that a new language reaches the tab screens. */}
+              {(props) => (
+                <ScreenBoundary>
+                  <tab.component {...props} />
+                </ScreenBoundary>
+              )}
+            </Tab.Screen>
+          ))}
+        </Tab.Navigator>
+        {scan && !rail ? <_ScanButton bottom={barHeight + scanGap} onPress={scan} away={scrollAway} /> : null}
+      </View>
+    </ScrollAwayContext.Provider>
   );
 }
 
@@ -226,12 +232,33 @@ const _TabBar = function TabBar({
 };
 
 /** The large round scan button at the bottom end corner, above the navigation bar. */
-const _ScanButton = function ScanButton({ bottom, onPress }: { bottom: number; onPress: () => void }) {
+const _ScanButton = function ScanButton({
+  bottom,
+  onPress,
+  away,
+}: {
+  bottom: number;
+  onPress: () => void;
+  away: ScrollAway;
+}) {
   const { brand, velora } = useVeloraTheme();
   const focused = useIsFocused();
   const label = tr('Scan ticket');
+  // Slides below the navigation bar while a list scrolls down, so it covers nothing that is read or tapped.
+  const hidden = useStore(away).away;
+  const [shift] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const sliding = Animated.timing(shift, { toValue: hidden ? 1 : 0, duration: 200, useNativeDriver: true });
+    sliding.start();
+    return () => sliding.stop();
+  }, [hidden, shift]);
+  const translateY = shift.interpolate({ inputRange: [0, 1], outputRange: [0, bottom + scanSize] });
   return (
-    <View style={[styles.scan, { bottom }]} pointerEvents="box-none">
+    <Animated.View
+      style={[styles.scan, { bottom, opacity: Animated.subtract(1, shift), transform: [{ translateY }] }]}
+      pointerEvents={hidden ? 'none' : 'box-none'}
+      aria-hidden={hidden}
+    >
       {/* Made anew when the frame is shown again: a tooltip left open by the pointer goes with the page. */}
       <Tooltip key={focused ? 'shown' : 'covered'} title={label}>
         <FAB
@@ -243,7 +270,7 @@ const _ScanButton = function ScanButton({ bottom, onPress }: { bottom: number; o
           onPress={onPress}
         />
       </Tooltip>
-    </View>
+    </Animated.View>
   );
 };
 

@@ -31,6 +31,7 @@ import {
 } from '@/core/widgets/common';
 import { DayPicker } from '@/core/widgets/dayPicker';
 import { listColumn } from '@/core/layout/windowClass';
+import { useScrollAway } from '@/core/widgets/scrollAway';
 
 import { useBoarding, useBusiness, useSession, useTracker } from '../appContext';
 import { lazyScreen, ScreenBoundary } from '../lazyScreen';
@@ -59,6 +60,8 @@ const sameDay = (a: Date, b: Date) => a.getTime() === b.getTime();
 
 /** The operator's trips of one day, chosen in a strip of ten days or in the calendar. */
 export function TripsScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  // The scan button steps aside while this list scrolls down.
+  const onScroll = useScrollAway();
   const session = useSession();
   const tracker = useTracker();
   const business = useBusiness();
@@ -135,6 +138,8 @@ export function TripsScreen({ navigation }: { navigation: NavigationProp<ParamLi
   } else {
     content = (
       <FlatList
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         data={trips}
         keyExtractor={(trip, index) => `${JsonRead.str(trip, 'id')}:${index}`}
         renderItem={({ item, index }) => (

@@ -5,7 +5,7 @@ import type { Seat } from '@/core/api/models';
 import { tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { ChildFareHint } from '@/core/widgets/childFareHint';
-import { buttonTarget, StatusChip } from '@/core/widgets/common';
+import { StatusChip, touchSize } from '@/core/widgets/common';
 import { useFieldLook } from '@/core/widgets/fieldLook';
 
 import { useSession } from '../../appContext';
@@ -95,14 +95,12 @@ export const _PassengerForm = function PassengerForm({
             disabled: locked,
             showSelectedCheck: false,
             labelStyle: styles.genderLabel,
-            style: buttonTarget,
           },
           {
             value: 'female',
             label: tr('Female'),
             showSelectedCheck: false,
             labelStyle: styles.genderLabel,
-            style: buttonTarget,
           },
           {
             value: 'other',
@@ -110,7 +108,6 @@ export const _PassengerForm = function PassengerForm({
             disabled: locked,
             showSelectedCheck: false,
             labelStyle: styles.genderLabel,
-            style: buttonTarget,
           },
         ]}
       />
@@ -135,5 +132,6 @@ const styles = StyleSheet.create({
   name: { flex: 1 },
   age: { width: 84 },
   gender: { marginTop: 12 },
-  genderLabel: { fontSize: 13, marginHorizontal: 0 },
+  // The toolkit pads 9 above and below the label: this line makes the segment 48 high.
+  genderLabel: { fontSize: 13, lineHeight: touchSize - 18, marginHorizontal: 0 },
 });

@@ -9,6 +9,7 @@ import { useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { ErrorState, SkeletonList } from '@/core/widgets/common';
+import { useScrollAway } from '@/core/widgets/scrollAway';
 
 import { useBusiness, useSession } from '../../appContext';
 import { DashboardContent } from './dashboardContent';
@@ -16,6 +17,8 @@ import { DashboardHeader } from './dashboardHeader';
 
 /** The business dashboard: today's figures, the revenue of the last fortnight, today's trips and recent bookings. */
 export function DashboardScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  // The scan button steps aside while this list scrolls down.
+  const onScroll = useScrollAway();
   const session = useSession();
   const business = useBusiness();
   const { velora } = useVeloraTheme();
@@ -63,6 +66,8 @@ export function DashboardScreen({ navigation }: { navigation: NavigationProp<Par
 
   return (
     <ScrollView
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       style={{ backgroundColor: velora.pageBackground }}
       contentContainerStyle={styles.column}
       alwaysBounceVertical

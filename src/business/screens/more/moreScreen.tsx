@@ -19,6 +19,7 @@ import { useMounted } from '@/core/useMounted';
 import { Avatar, confirmDialog, showSheet } from '@/core/widgets/common';
 import { useScrolledTitleBar } from '@/core/widgets/scrolledTitleBar';
 import { listColumn } from '@/core/layout/windowClass';
+import { useScrollAway } from '@/core/widgets/scrollAway';
 
 import { useBoarding, useBusiness, useSession, useTracker } from '../../appContext';
 import { Push } from '../../push';
@@ -46,6 +47,8 @@ function themeLabel(mode: ThemeMode): string {
 
 /** The last tab: the account, administration, settings and sign-out. */
 export function MoreScreen({ navigation }: BottomTabScreenProps<TabParamList, 'More'>) {
+  // The scan button steps aside while this list scrolls down.
+  const onScroll = useScrollAway();
   const session = useSession();
   const business = useBusiness();
   const boarding = useBoarding();
@@ -122,7 +125,12 @@ export function MoreScreen({ navigation }: BottomTabScreenProps<TabParamList, 'M
   const privacyUrl = config?.privacyUrl;
 
   return (
-    <ScrollView {...titleBar} contentContainerStyle={[styles.list, { paddingBottom: 16 + scanButtonRoom }]}>
+    <ScrollView
+      {...titleBar}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      contentContainerStyle={[styles.list, { paddingBottom: 16 + scanButtonRoom }]}
+    >
       <_AccountCard>
         <Avatar letters={user ? user.initials : '?'} imageUrl={user?.avatarUrl} size={52} />
         <View style={styles.account}>

@@ -580,18 +580,22 @@ describe('without a signal', () => {
       expect.objectContaining({ code: 'VELORA100001', trip_id: 1, scanned_at: expect.any(String) }),
     );
   });
+});
 
 test.each([
   ['refused', () => ((camera.granted = false), (camera.status = 'denied'))],
   ['failed', () => undefined],
-])('without a camera (%s) there is no aiming: no instruction, torch or camera switch', async (state, arrange) => {
-  arrange();
-  open(welcome);
-  await settle();
-  if (state === 'failed') await act(async () => camera.props?.onMountError?.({ message: 'busy' }));
-  expect(screen.getByText('A handheld barcode scanner works too.')).toBeTruthy();
-  expect(screen.queryByText('Point the camera at the QR code on the ticket')).toBeNull();
-  expect(screen.queryByLabelText('Torch')).toBeNull();
-  expect(screen.queryByLabelText('Switch camera')).toBeNull();
-  expect(screen.getByText('Enter PNR')).toBeTruthy();
-});
+])(
+  'without a camera (%s) there is no aiming: no instruction, torch or camera switch',
+  async (state, arrange) => {
+    arrange();
+    open(welcome);
+    await settle();
+    if (state === 'failed') await act(async () => camera.props?.onMountError?.({ message: 'busy' }));
+    expect(screen.getByText('A handheld barcode scanner works too.')).toBeTruthy();
+    expect(screen.queryByText('Point the camera at the QR code on the ticket')).toBeNull();
+    expect(screen.queryByLabelText('Torch')).toBeNull();
+    expect(screen.queryByLabelText('Switch camera')).toBeNull();
+    expect(screen.getByText('Enter PNR')).toBeTruthy();
+  },
+);

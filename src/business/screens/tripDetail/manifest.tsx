@@ -7,6 +7,7 @@ import { tr } from '@/core/l10n';
 import { listColumn } from '@/core/layout/windowClass';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { EmptyState, TouchTarget } from '@/core/widgets/common';
+import { useScrollAway } from '@/core/widgets/scrollAway';
 
 import { BookingCard } from './bookingCard';
 import { manifestFilter, type ManifestFilter } from './manifestFilter';
@@ -86,8 +87,11 @@ export function Manifest({
     [top, onSearch, notBoardedOnly, onNotBoardedOnly, velora.mutedText, shown.length],
   );
   const empty = useMemo(() => <EmptyState title={tr('No passengers')} icon="account-group" />, []);
+  const onScroll = useScrollAway();
   return (
     <FlatList
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       data={shown}
       extraData={revision}
       keyExtractor={bookingKey}

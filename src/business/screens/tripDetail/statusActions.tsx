@@ -5,6 +5,7 @@ import { withAlpha } from '@/core/colors';
 import { tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import type { IconName } from '@/core/widgets/common';
+import { touchSize } from '@/core/widgets/common';
 
 /** The status changes this status offers; cancelling a started trip is for administrators. */
 export function StatusActions({
@@ -80,7 +81,7 @@ function _ActionButton({
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   action: {
-    minHeight: 44,
+    minHeight: touchSize,
     borderRadius: 14,
     paddingHorizontal: 14,
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, FAB } from 'react-native-paper';
+import { AnimatedFAB, Appbar } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type Json, JsonRead } from '@/core/api/models';
@@ -10,6 +10,7 @@ import { openPage } from '@/core/navigation/pages';
 import { useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
+import { useStore } from '@/core/useStore';
 import {
   BackAction,
   BusLoader,
@@ -21,6 +22,7 @@ import {
   SnackKind,
 } from '@/core/widgets/common';
 import { mediumImpact, selectionHaptic } from '@/core/widgets/common/haptics';
+import { ScrollAway, ScrollAwayContext } from '@/core/widgets/scrollAway';
 
 import { useBoarding, useBusiness, useSession, useTracker } from '../../appContext';
 import { tripLabel } from '../../boarding/offlineCheckIn';
@@ -58,7 +60,8 @@ export function TripDetailScreen({ navigation, route }: Props) {
   const business = useBusiness();
   const tracker = useTracker();
   const boarding = useBoarding();
-  const { brand, velora } = useVeloraTheme();
+  const { velora } = useVeloraTheme();
+  const [scrollAway] = useState(() => new ScrollAway());
   const mountedRef = useMounted();
   const guard = useGuard();
   const pane = useDetailPane();
@@ -245,38 +248,51 @@ export function TripDetailScreen({ navigation, route }: Props) {
   else body = _content(trip);
 
   return (
-    <View style={[styles.screen, { backgroundColor: velora.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: velora.appBar.backgroundColor }} elevated={false}>
-        {/* Beside the trips list there is no page to leave. */}
-        {pane ? null : <BackAction onPress={() => navigation.goBack()} />}
-        <Appbar.Content title={tr('Trip')} titleStyle={velora.appBar.titleStyle} />
-        {trip !== null && error === null && business.can('trips') ? (
+    <ScrollAwayContext.Provider value={scrollAway}>
+      <View style={[styles.screen, { backgroundColor: velora.pageBackground }]}>
+        <Appbar.Header style={{ backgroundColor: velora.appBar.backgroundColor }} elevated={false}>
+          {/* Beside the trips list there is no page to leave. */}
+          {pane ? null : <BackAction onPress={() => navigation.goBack()} />}
+          <Appbar.Content title={tr('Trip')} titleStyle={velora.appBar.titleStyle} />
+          {trip !== null && error === null && business.can('trips') ? (
+            <Appbar.Action
+              style={iconTarget}
+              icon="printer"
+              accessibilityLabel={tr('Print manifest')}
+              onPress={() => void guard(() => _printManifest(trip))}
+            />
+          ) : null}
           <Appbar.Action
             style={iconTarget}
-            icon="printer"
-            accessibilityLabel={tr('Print manifest')}
-            onPress={() => void guard(() => _printManifest(trip))}
+            icon="refresh"
+            accessibilityLabel={tr('Refresh')}
+            onPress={() => void _load()}
           />
+        </Appbar.Header>
+        <OfflineLine fetchedAt={error === null ? offlineSince : null} />
+        <View style={styles.screen}>{body}</View>
+        {trip !== null && error === null && business.can('check_in') ? (
+          <ScanButton away={scrollAway} onPress={() => void guard(_scan)} />
         ) : null}
-        <Appbar.Action
-          style={iconTarget}
-          icon="refresh"
-          accessibilityLabel={tr('Refresh')}
-          onPress={() => void _load()}
-        />
-      </Appbar.Header>
-      <OfflineLine fetchedAt={error === null ? offlineSince : null} />
-      <View style={styles.screen}>{body}</View>
-      {trip !== null && error === null && business.can('check_in') ? (
-        <FAB
-          icon="qrcode-scan"
-          label={tr('Scan tickets')}
-          color={velora.onGradient}
-          style={[styles.fab, { backgroundColor: brand.primary }]}
-          onPress={() => void guard(_scan)}
-        />
-      ) : null}
-    </View>
+      </View>
+    </ScrollAwayContext.Provider>
+  );
+}
+
+/** "Scan tickets", shrunk to its icon while the manifest scrolls down, so it covers less of a row. */
+function ScanButton({ away, onPress }: { away: ScrollAway; onPress: () => void }) {
+  const { brand, velora } = useVeloraTheme();
+  const shrunk = useStore(away).away;
+  return (
+    <AnimatedFAB
+      icon="qrcode-scan"
+      label={tr('Scan tickets')}
+      accessibilityLabel={tr('Scan tickets')}
+      extended={!shrunk}
+      color={velora.onGradient}
+      style={[styles.fab, { backgroundColor: brand.primary }]}
+      onPress={onPress}
+    />
   );
 }
 

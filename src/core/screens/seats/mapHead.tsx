@@ -7,7 +7,7 @@ import type { SeatMap } from '@/core/api/models';
 import { tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { SeatLegend } from '@/core/widgets/seatMap';
-import { buttonTarget } from '@/core/widgets/common';
+import { touchSize } from '@/core/widgets/common';
 
 type MapHeadProps = { map: SeatMap; deck: string; onDeck: (deck: string) => void };
 
@@ -39,8 +39,8 @@ export const MapHead = memo(function MapHead({ map, deck, onDeck }: MapHeadProps
           onValueChange={onDeck}
           style={styles.decks}
           buttons={[
-            { value: 'lower', label: tr('Lower deck'), style: buttonTarget },
-            { value: 'upper', label: tr('Upper deck'), style: buttonTarget },
+            { value: 'lower', label: tr('Lower deck'), labelStyle: styles.deckLabel },
+            { value: 'upper', label: tr('Upper deck'), labelStyle: styles.deckLabel },
           ]}
         />
       ) : null}
@@ -77,4 +77,6 @@ const styles = StyleSheet.create({
   },
   chipText: { ...fontStyle(600), fontSize: 12 },
   decks: { marginBottom: 14 },
+  // The toolkit pads 9 above and below the label: this line makes the segment 48 high.
+  deckLabel: { lineHeight: touchSize - 18 },
 });
