@@ -136,9 +136,9 @@ export async function layoutFaults(page: Page, endOfLists = false): Promise<Layo
     const top = modals[modals.length - 1];
     for (const element of Array.from(document.body.querySelectorAll(controlRoles))) {
       if (unseen(element) || (top && !top.contains(element))) continue;
-      const whole = element.getBoundingClientRect();
+      const extent = element.getBoundingClientRect();
       // A dialog's backdrop (a control that closes it) lies under the whole window by design.
-      if (whole.width >= width - 1 && whole.height >= height - 1) continue;
+      if (extent.width >= width - 1 && extent.height >= height - 1) continue;
       const what = name(element);
       const box = judgeBox(element, what);
       if (!box) continue;
