@@ -5,7 +5,7 @@ import { formatDate, loadDateData } from '@/core/format';
 import { setCurrentLanguage } from '@/core/l10n';
 import { renderWithTheme } from '@/core/testing/renderWithTheme';
 
-import { loadFraction, TripTile } from './tripTile';
+import { loadFraction, TripTile, withFiguresHeld } from './tripTile';
 
 const base: Json = {
   id: 3,
@@ -74,4 +74,12 @@ test.each([
   [-3, 40, 0],
 ])('%i booked of %i fills %f of the bar', (booked, total, fraction) => {
   expect(loadFraction(booked, total)).toBeCloseTo(fraction);
+});
+
+test.each([
+  ['12 / 40 seats booked · 9 on board', '12\u00a0/\u00a040\u00a0seats booked · 9\u00a0on board'],
+  [':total දෙනාගෙන් 9 දෙනෙක් බසයේ', ':total දෙනාගෙන් 9\u00a0දෙනෙක් බසයේ'],
+  ['no figures here', 'no figures here'],
+])('a figure stays on the line of its word: %j', (text, held) => {
+  expect(withFiguresHeld(text)).toBe(held);
 });

@@ -19,6 +19,11 @@ function dayAndMonth(departure: Date | null): string {
   return (comma < 0 ? date : date.slice(comma + 1)).trim();
 }
 
+/** Keeps each figure on the line of the word beside it ("12 / 40 seats", "9 දෙනෙක්"): no-break spaces. */
+export function withFiguresHeld(text: string): string {
+  return text.replace(/(\d) \/ (\d)/g, '$1\u00a0/\u00a0$2').replace(/(\d) /g, '$1\u00a0');
+}
+
 /** The fraction of the bus that is sold, limited to 0 … 1; 0 for a bus without seats. */
 export function loadFraction(booked: number, total: number): number {
   return total === 0 ? 0 : Math.min(1, Math.max(0, booked / total));
@@ -38,9 +43,9 @@ export function TripTile({ trip, onTap }: { trip: Json; onTap?: () => void }) {
     .join(' · ');
   const hasBoarded = trip['boarded'] !== undefined && trip['boarded'] !== null;
   const seats = tr(':booked / :total seats booked', { booked, total });
-  const counts = hasBoarded
-    ? `${seats} · ${tr(':n on board', { n: JsonRead.integer(trip, 'boarded') })}`
-    : seats;
+  const counts = withFiguresHeld(
+    hasBoarded ? `${seats} · ${tr(':n on board', { n: JsonRead.integer(trip, 'boarded') })}` : seats,
+  );
 
   return (
     <Pressable onTap={onTap}>

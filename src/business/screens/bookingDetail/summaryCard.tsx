@@ -9,7 +9,7 @@ import { currentLanguage, tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { StatusChip, statusLabel } from '@/core/widgets/common';
 
-/** One line of the summary card: the label in a narrow grey column, the value bold at the line's end. */
+/** One line of the summary card: the label in grey, the value bold at the line's end. */
 function _row(label: string, value: string, key: string = label) {
   return <SummaryRow key={key} label={label} value={value} />;
 }
@@ -71,11 +71,13 @@ export function SummaryCard({ booking, money }: { booking: Json; money: (amount:
 
 const styles = StyleSheet.create({
   card: { padding: 16 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 20 },
+  // A status too long to sit beside the name (Tamil, Sinhala) goes below it rather than past the card.
+  heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  name: { flexGrow: 1, flexShrink: 1, fontSize: 20 },
   route: { marginTop: 4 },
   divider: { marginVertical: 12 },
-  row: { flexDirection: 'row', paddingVertical: 3 },
-  rowLabel: { width: 90 },
-  rowValue: { flex: 1, textAlign: 'right' },
+  // Label and value share the line by their lengths: "Adult fares × 3" on one line, words unbroken.
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 3 },
+  rowLabel: { flexShrink: 1, minWidth: 90 },
+  rowValue: { flexShrink: 1, textAlign: 'right' },
 });
