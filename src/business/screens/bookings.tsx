@@ -29,6 +29,8 @@ import {
   SkeletonList,
   StatusChip,
   statusLabel,
+  touchSize,
+  TouchTarget,
 } from '@/core/widgets/common';
 import { FadeIn } from '@/core/widgets/fadeIn';
 import { SearchField } from '@/core/widgets/fieldLook';
@@ -311,22 +313,28 @@ const ListFilters = memo(function ListFilters({
         {[null, ...statuses].map((key) => {
           const chosen = status === key;
           return (
-            <Chip
+            <TouchTarget
               key={key ?? 'all'}
-              selected={chosen}
-              showSelectedCheck={false}
-              mode="outlined"
               onPress={() => onChoose(key)}
-              selectedColor={chosen ? brand.primary : velora.bodyText}
-              style={{
-                borderRadius: velora.chip.borderRadius,
-                backgroundColor: chosen ? withAlpha(brand.primary, 0.14) : velora.card.backgroundColor,
-                borderColor: chosen ? withAlpha(brand.primary, 0.5) : velora.card.borderColor,
-              }}
-              textStyle={fontStyle(chosen ? 700 : 500)}
+              accessibilityLabel={key === null ? tr('All') : tr(statusLabel(key))}
+              selected={chosen}
             >
-              {key === null ? tr('All') : tr(statusLabel(key))}
-            </Chip>
+              <Chip
+                accessibilityRole="none"
+                selected={chosen}
+                showSelectedCheck={false}
+                mode="outlined"
+                selectedColor={chosen ? brand.primary : velora.bodyText}
+                style={{
+                  borderRadius: velora.chip.borderRadius,
+                  backgroundColor: chosen ? withAlpha(brand.primary, 0.14) : velora.card.backgroundColor,
+                  borderColor: chosen ? withAlpha(brand.primary, 0.5) : velora.card.borderColor,
+                }}
+                textStyle={fontStyle(chosen ? 700 : 500)}
+              >
+                {key === null ? tr('All') : tr(statusLabel(key))}
+              </Chip>
+            </TouchTarget>
           );
         })}
       </ScrollView>

@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { type Json, JsonRead } from '@/core/api/models';
@@ -8,7 +7,7 @@ import { formatDate, formatTime } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { Pressable, RouteText, StatusChip } from '@/core/widgets/common';
-import { enter } from '@/core/widgets/motion';
+import { useGrowth } from '@/core/widgets/growth';
 
 const sizes = { block: 64, blockRadius: 14, gap: 12, bar: 6, barRadius: 8, barGrowMs: 700 };
 
@@ -107,16 +106,7 @@ function LoadBar({
   color: string;
   track: string;
 }) {
-  const [grown] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const growing = enter(
-      grown,
-      Animated.timing(grown, { toValue: fraction, duration: sizes.barGrowMs, useNativeDriver: false }),
-      fraction,
-    );
-    return () => growing?.stop();
-  }, [grown, fraction]);
-  const width = grown.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
+  const growth = useGrowth(fraction, sizes.barGrowMs);
   return (
     <View
       style={[styles.track, { backgroundColor: track }]}
@@ -126,7 +116,7 @@ function LoadBar({
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
     >
-      <Animated.View style={[styles.bar, { backgroundColor: color, width }]} />
+      <Animated.View style={[styles.bar, { backgroundColor: color }, growth]} />
     </View>
   );
 }

@@ -371,7 +371,7 @@ const styles = StyleSheet.create({
   backrest: { position: 'absolute', left: 6, right: 6, bottom: 4, height: 3, borderRadius: 3 },
   wheelchair: { position: 'absolute', top: 2, right: 3 },
   woman: { position: 'absolute', top: 2, left: 2 },
-  strokeBox: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  strokeBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // Long enough to cross a tall berth corner to corner; the tile cuts it.
   stroke: { width: '200%', height: 2, transform: [{ rotate: '-45deg' }] },
   legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 14, rowGap: 8 },

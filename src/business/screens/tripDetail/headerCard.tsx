@@ -8,21 +8,8 @@ import { formatDateLong, formatDuration, formatTime } from '@/core/format';
 import { currentLanguage, tr } from '@/core/l10n';
 import { fontStyle, useVeloraTheme } from '@/core/theme';
 import { RouteText, statusLabel } from '@/core/widgets/common';
+import { useGrowth } from '@/core/widgets/growth';
 import { enter } from '@/core/widgets/motion';
-
-/** Grows from 0 to `fraction` of the width when first drawn and follows later changes. */
-function useGrow(fraction: number, duration: number) {
-  const [grown] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const growing = enter(
-      grown,
-      Animated.timing(grown, { toValue: fraction, duration, useNativeDriver: false }),
-      fraction,
-    );
-    return () => growing?.stop();
-  }, [grown, fraction, duration]);
-  return grown.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
-}
 
 /** The trip on the brand gradient: route and status, times, bus, the boarding counts and their bar. */
 export function HeaderCard({ trip }: { trip: Json }) {
@@ -46,7 +33,7 @@ export function HeaderCard({ trip }: { trip: Json }) {
   const busLine = [JsonRead.str(bus, 'name'), JsonRead.str(bus, 'registration')]
     .filter((part) => part !== '')
     .join(' · ');
-  const width = useGrow(passengers === 0 ? 0 : Math.min(1, boarded / passengers), 600);
+  const growth = useGrowth(passengers === 0 ? 0 : Math.min(1, boarded / passengers), 600);
 
   const [appear] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
@@ -97,7 +84,7 @@ export function HeaderCard({ trip }: { trip: Json }) {
           aria-valuemax={passengers}
           aria-valuenow={boarded}
         >
-          <Animated.View style={[styles.boardingBar, { backgroundColor: white, width }]} />
+          <Animated.View style={[styles.boardingBar, { backgroundColor: white }, growth]} />
         </View>
       </LinearGradient>
     </Animated.View>
