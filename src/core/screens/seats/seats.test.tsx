@@ -89,6 +89,12 @@ test.each([
   expect(screen.queryByText(/^Seats: /)?.props.children ?? 'Seats: ').toBe('Seats: ');
 });
 
+/** Answers the ladies-seat dialog and waits until it has faded out. */
+async function answerDialog(choice: string) {
+  await act(async () => fireEvent.press(screen.getByText(choice)));
+  await waitFor(() => expect(screen.queryByText('Ladies seat')).toBeNull());
+}
+
 describe('a ladies seat', () => {
   const map = { seats: [seat(1, { ladies: true }), seat(2)] };
 
@@ -103,7 +109,7 @@ describe('a ladies seat', () => {
       await screen.findByText('Seat S1 is for female passengers only. Add it for a female passenger?'),
     ).toBeTruthy();
     expect(screen.getByText('Ladies seat')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText(answer)));
+    await answerDialog(answer);
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 
@@ -114,7 +120,7 @@ describe('a ladies seat', () => {
     await screen.findByText('Add seat');
     // The choice changes while the dialog is open.
     tap('Seat S2, Available');
-    await act(async () => fireEvent.press(screen.getByText('Add seat')));
+    await answerDialog('Add seat');
     expect(seatsLine()).toBe('Seats: S2');
   });
 
@@ -136,7 +142,7 @@ describe('a ladies seat', () => {
     tap('Seat S1, Ladies, Available');
     await screen.findByText('Add seat');
     await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
-    await act(async () => fireEvent.press(screen.getByText('Add seat')));
+    await answerDialog('Add seat');
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /, Selected$/ })).toBeNull();
   });
