@@ -79,7 +79,9 @@ export async function layoutFaults(page: Page, endOfLists = false): Promise<Layo
           faults.push({ rule: 'clipped', what, detail: `sideways by ${name(at)}` });
           return undefined;
         }
-        if (clipsY && !inY && (box.top < outer.top - 1 || box.bottom > outer.bottom + 1)) {
+        // The toolkit draws a field's floating label twice, one copy cut to leave the outline's gap.
+        const twice = (at.textContent ?? '') === (element.textContent ?? '').repeat(2);
+        if (clipsY && !inY && !twice && (box.top < outer.top - 1 || box.bottom > outer.bottom + 1)) {
           faults.push({ rule: 'clipped', what, detail: `top or bottom by ${name(at)}` });
           return undefined;
         }
@@ -155,9 +157,16 @@ export async function layoutFaults(page: Page, endOfLists = false): Promise<Layo
     }
     const owns = (control: Element, hit: Element | null) => !!hit && control.contains(hit);
     const controlOf = (hit: Element | null) => hit?.closest(controlRoles) ?? null;
-    // The day cells of the date picker are the library's own, 46 × 46, the one exception allowed.
-    const dayCell = (element: Element) =>
-      !!element.closest('[role=dialog]') && /^\d{1,2}$/.test((element.textContent ?? '').trim());
+    // The date picker is the library's own panel: its day cells (46 × 46) and its header's actions are
+    // drawn by it at its sizes, the one exception allowed. It is the dialog that holds a month of days.
+    const days = (dialog: Element) =>
+      Array.from(dialog.querySelectorAll('[role=button]')).filter((cell) =>
+        /^\d{1,2}$/.test((cell.textContent ?? '').trim()),
+      ).length;
+    const dayCell = (element: Element) => {
+      const dialog = element.closest('[role=dialog]');
+      return !!dialog && days(dialog) >= 28;
+    };
     const live: Control[] = [];
     for (const control of controls) {
       const x = (control.box.left + control.box.right) / 2;
