@@ -142,7 +142,8 @@ describe('message bars', () => {
 });
 
 describe('wider windows', () => {
-  afterEach(() => setWindowWidth(390));
+  // The frame is still drawn when the window is put back: it redraws, inside act.
+  afterEach(() => act(() => setWindowWidth(390)));
   const railTabs = () =>
     within(screen.getByTestId('navigation-rail'))
       .getAllByRole('tab')
