@@ -6,23 +6,11 @@ export type FontWeight = 400 | 500 | 600 | 700 | 800;
  * @expo-google-fonts convention), so a style picks a weight by naming the face.
  */
 export const faces: Readonly<Record<FontWeight, { latin: string; tamil: string; sinhala: string }>> = {
-  400: {
-    latin: 'Poppins_400Regular',
-    tamil: 'NotoSansTamil_400Regular',
-    sinhala: 'NotoSansSinhala_400Regular',
-  },
+  400: { latin: 'Poppins_400Regular', tamil: 'NotoSansTamil_400Regular', sinhala: 'NotoSansSinhala_400Regular' },
   500: { latin: 'Poppins_500Medium', tamil: 'NotoSansTamil_500Medium', sinhala: 'NotoSansSinhala_500Medium' },
-  600: {
-    latin: 'Poppins_600SemiBold',
-    tamil: 'NotoSansTamil_600SemiBold',
-    sinhala: 'NotoSansSinhala_600SemiBold',
-  },
+  600: { latin: 'Poppins_600SemiBold', tamil: 'NotoSansTamil_600SemiBold', sinhala: 'NotoSansSinhala_600SemiBold' },
   700: { latin: 'Poppins_700Bold', tamil: 'NotoSansTamil_700Bold', sinhala: 'NotoSansSinhala_700Bold' },
-  800: {
-    latin: 'Poppins_800ExtraBold',
-    tamil: 'NotoSansTamil_800ExtraBold',
-    sinhala: 'NotoSansSinhala_800ExtraBold',
-  },
+  800: { latin: 'Poppins_800ExtraBold', tamil: 'NotoSansTamil_800ExtraBold', sinhala: 'NotoSansSinhala_800ExtraBold' },
 };
 
 /**

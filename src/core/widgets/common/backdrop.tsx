@@ -14,12 +14,7 @@ export function Backdrop({ opacity, onPress }: { opacity: Animated.Value; onPres
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <RNPressable
-        style={StyleSheet.absoluteFill}
-        onPress={onPress}
-        accessible={false}
-        testID="overlay-backdrop"
-      />
+      <RNPressable style={StyleSheet.absoluteFill} onPress={onPress} accessible={false} testID="overlay-backdrop" />
     </Animated.View>
   );
 }

@@ -18,9 +18,7 @@ let stopListening: (() => void) | null = null;
 function dismissTop(): boolean {
   const top = open.reduce<Entry | undefined>(
     (best, entry) =>
-      !best || entry.layer > best.layer || (entry.layer === best.layer && entry.order > best.order)
-        ? entry
-        : best,
+      !best || entry.layer > best.layer || (entry.layer === best.layer && entry.order > best.order) ? entry : best,
     undefined,
   );
   top?.dismiss.current();

@@ -26,15 +26,7 @@ export type PressableProps = {
 };
 
 /** Press feedback for a tappable card or button: the child shrinks a little while a finger is down. */
-export function Pressable({
-  children,
-  onTap,
-  style,
-  accessibilityLabel,
-  accessibilityState,
-  hitSlop,
-  testID,
-}: PressableProps) {
+export function Pressable({ children, onTap, style, accessibilityLabel, accessibilityState, hitSlop, testID }: PressableProps) {
   const [scale] = useState(() => new Animated.Value(1));
   const scaleTo = (toValue: number) =>
     Animated.timing(scale, { toValue, duration: pressMs, useNativeDriver: true }).start();

@@ -15,12 +15,7 @@ export function Skeleton({ height }: { height: number }) {
   useEffect(() => {
     if (width === 0) return;
     const loop = Animated.loop(
-      Animated.timing(sweep, {
-        toValue: 1,
-        duration: sweepMs,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
-      }),
+      Animated.timing(sweep, { toValue: 1, duration: sweepMs, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
     );
     loop.start();
     return () => loop.stop();

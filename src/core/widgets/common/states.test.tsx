@@ -9,9 +9,7 @@ test.each([
   ['a label without an action', { actionLabel: 'Refresh' }],
   ['an action without a label', { onAction: jest.fn() }],
 ])('an empty state with %s shows no button', async (_, props) => {
-  renderWithTheme(
-    <EmptyState title="No trips on this day" message="Try another date." icon="bus" {...props} />,
-  );
+  renderWithTheme(<EmptyState title="No trips on this day" message="Try another date." icon="bus" {...props} />);
   expect(await screen.findByText('No trips on this day')).toBeTruthy();
   expect(screen.getByText('Try another date.')).toBeTruthy();
   expect(screen.queryByRole('button')).toBeNull();
@@ -19,9 +17,7 @@ test.each([
 
 test('an empty state with a label and an action runs it from its button', () => {
   const onAction = jest.fn();
-  renderWithTheme(
-    <EmptyState title="No bookings found" actionLabel="Refresh" onAction={onAction} icon="ticket" />,
-  );
+  renderWithTheme(<EmptyState title="No bookings found" actionLabel="Refresh" onAction={onAction} icon="ticket" />);
   fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
   expect(onAction).toHaveBeenCalledTimes(1);
 });

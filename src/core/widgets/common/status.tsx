@@ -45,12 +45,6 @@ export function StatusChip({ status, label }: { status: string; label?: string }
 }
 
 const styles = StyleSheet.create({
-  chip: {
-    alignSelf: 'flex-start',
-    maxWidth: '100%',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
+  chip: { alignSelf: 'flex-start', maxWidth: '100%', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   text: { ...fontStyle(700), fontSize: 12 },
 });
