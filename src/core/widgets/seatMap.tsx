@@ -189,7 +189,7 @@ export const SeatTile = memo(function SeatTile({
               name="human-female"
               size={12}
               color={colors.foreground}
-              style={styles.woman}
+              style={[styles.woman, seat.accessible && styles.womanBesideWheelchair]}
               testID="booked-by-a-woman"
             />
           ) : null}
@@ -370,7 +370,9 @@ const styles = StyleSheet.create({
   pillow: { position: 'absolute', left: 6, top: 6, width: 14, height: 8, borderRadius: 3 },
   backrest: { position: 'absolute', left: 6, right: 6, bottom: 4, height: 3, borderRadius: 3 },
   wheelchair: { position: 'absolute', top: 2, right: 3 },
-  woman: { position: 'absolute', top: 2, left: 2 },
+  // Top end, clear of the pillow and the backrest; beside the wheelchair sign on an accessible seat.
+  woman: { position: 'absolute', top: 2, right: 3 },
+  womanBesideWheelchair: { right: 15 },
   strokeBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // Long enough to cross a tall berth corner to corner; the tile cuts it.
   stroke: { width: '200%', height: 2, transform: [{ rotate: '-45deg' }] },
