@@ -46,7 +46,8 @@ export async function layoutFaults(page: Page, endOfLists = false): Promise<Layo
       if (element.closest('[aria-hidden="true"]') || element.getClientRects().length === 0) return true;
       for (let at: Element | null = element; at; at = at.parentElement) {
         const s = style(at);
-        if (s.visibility === 'hidden' || Number(s.opacity) === 0 || s.display === 'none') return true;
+        // A label faded out (a shrunk floating button's) is not seen either.
+        if (s.visibility === 'hidden' || Number(s.opacity) < 0.05 || s.display === 'none') return true;
       }
       return false;
     };
@@ -179,7 +180,10 @@ export async function layoutFaults(page: Page, endOfLists = false): Promise<Layo
           over.getBoundingClientRect().width >= width - 1 &&
           over.getBoundingClientRect().height >= height - 1;
         // Under a dialog's backdrop or a sheet's scrim the page waits: not a fault.
-        if (over && !backdrop && !over.contains(control.element)) {
+        // A control of an open dialog drawn over the page (the toolkit's own dialogs are not marked modal).
+        const layer = over?.closest('[role=dialog],[aria-modal="true"]');
+        const above = !!layer && !layer.contains(control.element);
+        if (over && !backdrop && !above && !over.contains(control.element)) {
           const covering = controls.find((other) => other.element === over);
           if (atEnd || !covering || covering.floats === control.floats) {
             faults.push({ rule: 'overlap', what: control.what, detail: `covered by ${name(over)}` });
@@ -190,11 +194,16 @@ export async function layoutFaults(page: Page, endOfLists = false): Promise<Layo
       live.push(control);
       if (!control.whole || control.element.getAttribute('aria-disabled') === 'true') continue;
       // The touch area: how far the browser's hit-test finds the control either way from its middle.
+      // A button floating over the list covers a row only until the list scrolls: that part still counts.
+      const floatingOver = (hit: Element | null) => {
+        const other = controls.find((found) => found.element === controlOf(hit));
+        return !!other && other.floats !== control.floats;
+      };
       const reach = (dx: number, dy: number) => {
         let step = 0;
         while (step < 400) {
           const next = document.elementFromPoint(x + dx * (step + 1), y + dy * (step + 1));
-          if (!owns(control.element, next)) break;
+          if (!owns(control.element, next) && !floatingOver(next)) break;
           step++;
         }
         return step;

@@ -232,7 +232,8 @@ const styles = StyleSheet.create({
   list: { ...listColumn, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 10 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  rowText: { flex: 1 },
+  // minWidth: a browser's flex item is no narrower than its text otherwise, and a long place runs past the row.
+  rowText: { flex: 1, minWidth: 0 },
   name: { ...fontStyle(700), fontSize: 15 },
   subtitle: { ...fontStyle(400), fontSize: 13, marginTop: 1 },
 });
