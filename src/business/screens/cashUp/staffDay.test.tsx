@@ -56,7 +56,9 @@ test('every staff member with sales, cash payments and cash to hand over; the da
   const shalini = screen.getByLabelText('Shalini Fernando');
   expect(within(shalini).getByText(money(3300))).toBeTruthy();
   expect(
-    within(shalini).getByText(new RegExp(`2 bookings · ${money(2100).replace('.', '\\.')}`)),
+    within(shalini).getByText(
+      new RegExp(`2 bookings · ${money(2100).replace('.', '\\.').replace('\u00a0', '\\s')}`),
+    ),
   ).toBeTruthy();
   expect(within(shalini).getByText(/2 cash payments/)).toBeTruthy();
   expect(screen.getByText('Total')).toBeTruthy();

@@ -116,9 +116,6 @@ export function StaffDayScreen({ navigation }: { navigation: NavigationProp<Para
   return <DayPage day={day}>{_draw}</DayPage>;
 }
 
-/** Money in a line that may wrap: the symbol stays with its figure. */
-const unbroken = (text: string) => text.replace(/ /g, '\u00a0');
-
 /** The sales and the number of cash payments, under a name or the total. */
 const _Details = function Details({
   sales,
@@ -132,7 +129,7 @@ const _Details = function Details({
   const { velora } = useVeloraTheme();
   return (
     <Text style={[velora.text.bodySmall, { color: velora.mutedText }]}>
-      {`${tr(':n bookings', { n: JsonRead.integer(sales, 'count') })} · ${unbroken(money(JsonRead.number(sales, 'total')))}`}
+      {`${tr(':n bookings', { n: JsonRead.integer(sales, 'count') })} · ${money(JsonRead.number(sales, 'total'))}`}
       {'\n'}
       {tr(':n cash payments', { n: cash })}
     </Text>
