@@ -221,6 +221,24 @@ export function ScannerScreen({ navigation, route }: Props) {
 
   const square = squareOf(layout, insets.top + barHeight);
   const noCamera = cameraState === 'refused' || cameraState === 'failed';
+  // Under the viewfinder, or alone without a camera: the count, the queue's line and "Enter PNR".
+  const counted = (
+    <>
+      {count > 0 ? <Text style={styles.count}>{tr(':n tickets checked in', { n: count })}</Text> : null}
+      <WaitingLine color={ink.over} style={styles.waiting} />
+      <Button
+        contentStyle={buttonTarget}
+        mode="outlined"
+        icon="keyboard-outline"
+        textColor={ink.over}
+        disabled={busy || typing}
+        style={[styles.enter, { borderColor: busy || typing ? ink.disabled : ink.over }]}
+        onPress={_openPnr}
+      >
+        {tr('Enter PNR')}
+      </Button>
+    </>
+  );
   return (
     <View style={styles.screen} onLayout={(event) => setMeasured(event.nativeEvent.layout)}>
       {cameraState === 'ready' ? (
@@ -251,18 +269,7 @@ export function ScannerScreen({ navigation, route }: Props) {
             {tr('A handheld barcode scanner works too.')}
           </Text>
           {tripLabel ? <Text style={[styles.instruction, styles.failureTrip]}>{tripLabel}</Text> : null}
-          {count > 0 ? <Text style={styles.count}>{tr(':n tickets checked in', { n: count })}</Text> : null}
-          <Button
-            contentStyle={buttonTarget}
-            mode="outlined"
-            icon="keyboard-outline"
-            textColor={ink.over}
-            disabled={busy || typing}
-            style={[styles.enter, { borderColor: busy || typing ? ink.disabled : ink.over }]}
-            onPress={_openPnr}
-          >
-            {tr('Enter PNR')}
-          </Button>
+          {counted}
         </ScrollView>
       ) : layout.width > 0 ? (
         <>
@@ -272,19 +279,7 @@ export function ScannerScreen({ navigation, route }: Props) {
             <Text style={styles.instruction}>
               {tripLabel ?? tr('Point the camera at the QR code on the ticket')}
             </Text>
-            {count > 0 ? <Text style={styles.count}>{tr(':n tickets checked in', { n: count })}</Text> : null}
-            <WaitingLine color={ink.over} style={styles.waiting} />
-            <Button
-              contentStyle={buttonTarget}
-              mode="outlined"
-              icon="keyboard-outline"
-              textColor={ink.over}
-              disabled={busy || typing}
-              style={[styles.enter, { borderColor: busy || typing ? ink.disabled : ink.over }]}
-              onPress={_openPnr}
-            >
-              {tr('Enter PNR')}
-            </Button>
+            {counted}
           </View>
         </>
       ) : null}
