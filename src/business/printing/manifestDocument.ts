@@ -82,8 +82,8 @@ export function manifestDocument(trip: Json): PrintDocument {
   // The short columns are as wide as their Tamil and Sinhala heads, not their figures.
   const columns: [string, number][] = [
     [tr('Boarded'), 16],
-    [tr('Seat'), 15],
-    [tr('Name'), 34],
+    [tr('Seat'), 18],
+    [tr('Name'), 31],
     [tr('Age'), 12],
     [tr('Gender'), 17],
     [tr('PNR'), 31],
