@@ -76,8 +76,8 @@ const styles = StyleSheet.create({
   name: { flexGrow: 1, flexShrink: 1, fontSize: 20 },
   route: { marginTop: 4 },
   divider: { marginVertical: 12 },
-  // Label and value share the line by their lengths: "Adult fares × 3" on one line, words unbroken.
+  // The value keeps its width (up to 60 %), the label has the rest: "Adult fares × 3" on one line.
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 3 },
-  rowLabel: { flexShrink: 1, minWidth: 90 },
-  rowValue: { flexShrink: 1, textAlign: 'right' },
+  rowLabel: { flex: 1, minWidth: 90 },
+  rowValue: { flexShrink: 0, maxWidth: '60%', textAlign: 'right' },
 });
