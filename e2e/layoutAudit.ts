@@ -58,6 +58,14 @@ export async function layoutFaults(page: Page, endOfLists = false): Promise<Layo
         ? element.scrollWidth > element.clientWidth + 1
         : element.scrollHeight > element.clientHeight + 1;
     };
+    const controlRoles =
+      '[role=button],[role=link],[role=tab],[role=checkbox],[role=radio],[role=switch],[role=menuitem],' +
+      '[role=option],[role=slider],a[href],button,input:not([type=hidden]),textarea,select';
+    /** Outside every scrolling list: a bar or a button that the list's rows pass beneath. */
+    const floating = (element: Element) => {
+      for (let at = element.parentElement; at; at = at.parentElement) if (scrolls(at, 'y')) return false;
+      return true;
+    };
     type Box = { left: number; top: number; right: number; bottom: number };
     /**
      * The part of the element that can be seen: cut by every box around it that clips, where a list
@@ -76,6 +84,22 @@ export async function layoutFaults(page: Page, endOfLists = false): Promise<Layo
         const outer = at.getBoundingClientRect();
         const inX = scrolls(at, 'x');
         const inY = scrolls(at, 'y');
+        if (inY) scrollsY = true;
+        // Along the way a list scrolls, what lies beyond its box is only scrolled out of view.
+        if (inX) {
+          box.left = Math.max(box.left, outer.left);
+          box.right = Math.min(box.right, outer.right);
+        }
+        if (inY) {
+          box.top = Math.max(box.top, outer.top);
+          box.bottom = Math.min(box.bottom, outer.bottom);
+        }
+        if (box.right - box.left < 1 || box.bottom - box.top < 1) return undefined;
+        // A floating button that shrinks hides its own label on purpose.
+        const owner = at.closest(controlRoles);
+        if (owner && owner.contains(element) && !owner.closest('[aria-hidden="true"]') && floating(owner)) {
+          continue;
+        }
         if (clipsX && !inX && (box.left < outer.left - 1 || box.right > outer.right + 1)) {
           faults.push({ rule: 'clipped', what, detail: `sideways by ${name(at)}` });
           return undefined;
@@ -86,7 +110,6 @@ export async function layoutFaults(page: Page, endOfLists = false): Promise<Layo
           faults.push({ rule: 'clipped', what, detail: `top or bottom by ${name(at)}` });
           return undefined;
         }
-        if (inY) scrollsY = true;
         box.left = Math.max(box.left, outer.left);
         box.right = Math.min(box.right, outer.right);
         box.top = Math.max(box.top, outer.top);
@@ -122,9 +145,6 @@ export async function layoutFaults(page: Page, endOfLists = false): Promise<Layo
       if (own && !unseen(element)) judgeBox(element, name(element));
     }
 
-    const controlRoles =
-      '[role=button],[role=link],[role=tab],[role=checkbox],[role=radio],[role=switch],[role=menuitem],' +
-      '[role=option],[role=slider],a[href],button,input:not([type=hidden]),textarea,select';
     type Control = {
       element: Element;
       what: string;
@@ -151,9 +171,7 @@ export async function layoutFaults(page: Page, endOfLists = false): Promise<Layo
         box.right >= rect.right - 1 &&
         box.top <= rect.top + 1 &&
         box.bottom >= rect.bottom - 1;
-      // Outside every scrolling list: a bar or a button that the list's rows pass beneath.
-      let floats = true;
-      for (let at = element.parentElement; at && floats; at = at.parentElement) floats = !scrolls(at, 'y');
+      const floats = floating(element);
       controls.push({ element, what, box, whole, floats });
     }
     const owns = (control: Element, hit: Element | null) => !!hit && control.contains(hit);
@@ -181,7 +199,7 @@ export async function layoutFaults(page: Page, endOfLists = false): Promise<Layo
           over.getBoundingClientRect().height >= height - 1;
         // Under a dialog's backdrop or a sheet's scrim the page waits: not a fault.
         // A control of an open dialog drawn over the page (the toolkit's own dialogs are not marked modal).
-        const layer = over?.closest('[role=dialog],[aria-modal="true"]');
+        const layer = over?.closest('[role=dialog],[aria-modal="true"],[data-testid="modal"]');
         const above = !!layer && !layer.contains(control.element);
         if (over && !backdrop && !above && !over.contains(control.element)) {
           const covering = controls.find((other) => other.element === over);

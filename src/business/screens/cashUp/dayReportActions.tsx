@@ -5,7 +5,7 @@ import type { Json } from '@/core/api/models';
 import { tr } from '@/core/l10n';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
-import { GradientButton, showSnack, SnackKind } from '@/core/widgets/common';
+import { buttonTarget, GradientButton, showSnack, SnackKind } from '@/core/widgets/common';
 
 import { useSession } from '../../appContext';
 import { dayReportDocument, dayReportText } from '../../printing/dayReport';
@@ -45,7 +45,12 @@ export function DayReportActions({ cashUp }: { cashUp: Json }) {
         height={56}
         onPressed={() => void guard(_print)}
       />
-      <Button mode="outlined" icon="share-variant" onPress={() => void guard(_share)}>
+      <Button
+        mode="outlined"
+        icon="share-variant"
+        contentStyle={buttonTarget}
+        onPress={() => void guard(_share)}
+      >
         {tr('Share day report')}
       </Button>
     </View>
