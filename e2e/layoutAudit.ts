@@ -66,6 +66,14 @@ export async function layoutFaults(page: Page, endOfLists = false): Promise<Layo
       for (let at = element.parentElement; at; at = at.parentElement) if (scrolls(at, 'y')) return false;
       return true;
     };
+    const floatingButton = (control: Element) => {
+      if (control.closest('[role=dialog]') || !floating(control)) return false;
+      let at: Element | null = control;
+      for (let level = 0; at && level < 4; level++, at = at.parentElement) {
+        if (style(at).position === 'absolute' || style(at).position === 'fixed') return true;
+      }
+      return false;
+    };
     type Box = { left: number; top: number; right: number; bottom: number };
     /**
      * The part of the element that can be seen: cut by every box around it that clips, where a list
@@ -95,11 +103,9 @@ export async function layoutFaults(page: Page, endOfLists = false): Promise<Layo
           box.bottom = Math.min(box.bottom, outer.bottom);
         }
         if (box.right - box.left < 1 || box.bottom - box.top < 1) return undefined;
-        // A floating button that shrinks hides its own label on purpose.
+        // A floating button (set apart over the page, outside dialogs) that shrinks hides its own label on purpose.
         const owner = at.closest(controlRoles);
-        if (owner && owner.contains(element) && !owner.closest('[aria-hidden="true"]') && floating(owner)) {
-          continue;
-        }
+        if (owner && floatingButton(owner)) continue;
         if (clipsX && !inX && (box.left < outer.left - 1 || box.right > outer.right + 1)) {
           faults.push({ rule: 'clipped', what, detail: `sideways by ${name(at)}` });
           return undefined;
