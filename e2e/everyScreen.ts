@@ -227,7 +227,8 @@ export async function walkEveryScreen(
     await at('my-day');
     await page.goBack();
     await page.getByText(t('Everyone’s day'), { exact: true }).click();
-    await page.getByText(t('Total'), { exact: true }).waitFor();
+    // Beside a list on a wide window, a booking's own "Total" may stay drawn behind the page.
+    await page.getByText(t('Total'), { exact: true }).filter({ visible: true }).last().waitFor();
     await at('staff-day');
     await page.goBack();
     await page.getByText(t('Customers & staff'), { exact: true }).click();

@@ -81,7 +81,8 @@ test('the printed ticket reads back with PNR, route, seats and total, fits one p
   const text = pdfText(a4);
   expect(text).toContain(booking.pnr);
   expect(text).toContain(booking.trip.route);
-  expect(text).toContain(formatMoney(booking.amounts.total, 'Rs', 'LKR'));
+  // The no-break space between symbol and figure reads back as a plain one.
+  expect(text).toContain(formatMoney(booking.amounts.total, 'Rs', 'LKR').replace('\u00a0', ' '));
   for (const passenger of booking.passengers) {
     expect(text).toMatch(new RegExp(`${passenger.seat_number}\\s+${passenger.name}`));
   }
