@@ -104,8 +104,10 @@ export async function layoutFaults(page: Page, endOfLists = false): Promise<Layo
         }
         if (box.right - box.left < 1 || box.bottom - box.top < 1) return undefined;
         // A floating button (set apart over the page, outside dialogs) that shrinks hides its own label on purpose.
-        const owner = element.closest(controlRoles);
-        if (owner && floatingButton(owner)) continue;
+        const owner = element.closest(controlRoles) ?? at.querySelector(controlRoles);
+        const ownBox = owner?.getBoundingClientRect();
+        const itsOwn = !!ownBox && outer.width * outer.height <= 2 * ownBox.width * ownBox.height;
+        if (owner && itsOwn && floatingButton(owner)) continue;
         if (clipsX && !inX && (box.left < outer.left - 1 || box.right > outer.right + 1)) {
           faults.push({ rule: 'clipped', what, detail: `sideways by ${name(at)}` });
           return undefined;
