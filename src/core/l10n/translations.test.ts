@@ -14,8 +14,8 @@ const keysOf = (table: { texts: object; counts: object }) =>
   [...Object.keys(table.texts), ...Object.keys(table.counts)].sort();
 
 describe('translation tables', () => {
-  test('Tamil and Sinhala translate the same 459 texts', () => {
-    expect(keysOf(tables[0][1])).toHaveLength(459);
+  test('Tamil and Sinhala translate the same 460 texts', () => {
+    expect(keysOf(tables[0][1])).toHaveLength(460);
     expect(keysOf(tables[1][1])).toEqual(keysOf(tables[0][1]));
   });
 
