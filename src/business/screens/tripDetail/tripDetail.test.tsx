@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
+import { FlatList } from 'react-native';
 
 import { ApiException } from '@/core/api/apiClient';
 import type { Json } from '@/core/api/models';
@@ -543,4 +544,23 @@ describe('without a signal', () => {
       jest.useRealTimers();
     }
   });
+});
+
+test('"Scan tickets" shrinks to its icon while the manifest scrolls down and is back on the way up', async () => {
+  open();
+  await settle();
+  const [list] = screen.UNSAFE_getAllByType(FlatList);
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { y },
+        contentSize: { height: 2000, width: 360 },
+        layoutMeasurement: { height: 700, width: 360 },
+      },
+    });
+  scrollTo(200);
+  expect(screen.queryByText('Scan tickets')).toBeNull();
+  expect(screen.getByLabelText('Scan tickets')).toBeTruthy();
+  scrollTo(120);
+  expect(screen.getByText('Scan tickets')).toBeTruthy();
 });

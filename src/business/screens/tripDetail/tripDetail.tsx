@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, RefreshControl, StyleSheet, View } from 'react-native';
-import { AnimatedFAB, Appbar } from 'react-native-paper';
+import { Appbar, FAB } from 'react-native-paper';
 
 import { ApiException } from '@/core/api/apiClient';
 import { type Json, JsonRead } from '@/core/api/models';
@@ -279,16 +279,18 @@ export function TripDetailScreen({ navigation, route }: Props) {
   );
 }
 
-/** "Scan tickets", shrunk to its icon while the manifest scrolls down, so it covers less of a row. */
+/**
+ * "Scan tickets", shrunk to its icon while the manifest scrolls down, so it covers less of a row. The
+ * shrunk button has no label at all: an animated one keeps its text beside it, cut and past the window.
+ */
 function ScanButton({ away, onPress }: { away: ScrollAway; onPress: () => void }) {
   const { brand, velora } = useVeloraTheme();
   const shrunk = useStore(away).away;
   return (
-    <AnimatedFAB
+    <FAB
       icon="qrcode-scan"
-      label={tr('Scan tickets')}
+      label={shrunk ? undefined : tr('Scan tickets')}
       accessibilityLabel={tr('Scan tickets')}
-      extended={!shrunk}
       color={velora.onGradient}
       style={[styles.fab, { backgroundColor: brand.primary }]}
       onPress={onPress}
