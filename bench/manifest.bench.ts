@@ -101,7 +101,8 @@ function resultOf(bookings: Booking[], text: string): string[] {
       b.contact.name.toLowerCase().includes(q) ||
       b.passengers.some((p) => p.name.toLowerCase().includes(q) || p.seat_number.toLowerCase() === q),
   );
-  return [`${found.length} bookings`, found[0]?.contact.name ?? 'No passengers'];
+  const count = found.length === 1 ? '1 booking' : `${found.length} bookings`;
+  return [count, found[0]?.contact.name ?? 'No passengers'];
 }
 
 // Given as text: tsx would wrap a function's inner functions in a helper that the page does not have.
@@ -135,7 +136,16 @@ async function keystrokes(
       if (last) while (!(await page.evaluate('window.__velora_armed === true'))) await page.waitForTimeout(5);
       await page.evaluate('window.__velora_armed = false');
       await page.keyboard.press(key);
-      if (showing) shown.push(await showing);
+      if (showing)
+        shown.push(
+          await Promise.race([
+            showing,
+            // A result the page never shows would hold the bench for good: say which instead.
+            page.waitForTimeout(10_000).then(() => {
+              throw new Error(`the list never showed ${result.join(' and ')}`);
+            }),
+          ]),
+        );
       // A quick typist's pace; the list also renders its next batches in between.
       await page.waitForTimeout(150);
     }
