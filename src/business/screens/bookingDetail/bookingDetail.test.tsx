@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import * as Print from 'expo-print';
 import { Share } from 'react-native';
@@ -214,6 +215,19 @@ describe('running an action', () => {
     expect(screen.getByText('Done.')).toBeTruthy();
     expect(loads(view.api.calls)).toBe(2);
     expect(shownActions()).toEqual(['Resend ticket', 'Cancel & refund']);
+  });
+
+  test("an action's message goes when the page shows another booking", async () => {
+    const view = await open();
+    fireEvent.press(screen.getByLabelText('Cash received · confirm ticket'));
+    await screen.findByText('Cash received?');
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+    expect(screen.getByText('Done.')).toBeTruthy();
+    view.api.reply('GET /business/bookings/VELORA000002', { data: booking({ pnr: 'VELORA000002' }) });
+    act(() => view.navigation.dispatch(CommonActions.setParams({ pnr: 'VELORA000002' })));
+    await settle();
+    expect(screen.queryByText('Done.')).toBeNull();
   });
 
   test('a dialog answered with Cancel sends nothing', async () => {

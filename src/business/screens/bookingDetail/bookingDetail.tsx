@@ -11,7 +11,7 @@ import { useVeloraTheme } from '@/core/theme';
 import { useGuard } from '@/core/useGuard';
 import { useMounted } from '@/core/useMounted';
 import { showChangeFailure } from '@/core/widgets/changeFailure';
-import { BusLoader, ErrorState, showSnack, SnackKind } from '@/core/widgets/common';
+import { BusLoader, ErrorState, hideSnack, showSnack, SnackKind } from '@/core/widgets/common';
 import { RefreshAction } from '@/core/widgets/refreshAction';
 import { useScrolledTitleBar } from '@/core/widgets/scrolledTitleBar';
 
@@ -62,6 +62,9 @@ export function BookingDetailScreen({ route }: Props) {
       setError(failure.message);
     }
   }, [session, pnr, mounted]);
+
+  // What this booking's actions said goes with it: not left over another booking's page.
+  useEffect(() => hideSnack, [pnr]);
 
   useEffect(() => {
     // The first load; state changes only when the answer arrives.

@@ -12,7 +12,7 @@ export { RouteText, type RouteTextProps } from './routeText';
 export { SectionTitle } from './sectionTitle';
 export { SheetHost, showSheet } from './sheet';
 export { Skeleton, SkeletonList } from './skeleton';
-export { showSnack, type SnackAction, SnackHost, SnackKind, useSnackClearance } from './snack';
+export { hideSnack, showSnack, type SnackAction, SnackHost, SnackKind, useSnackClearance } from './snack';
 export { StatusChip, statusLabel, statusRole } from './status';
 export { RadioRow, type RadioRowProps } from './radioRow';
 export { SwitchRow, type SwitchRowProps } from './switchRow';

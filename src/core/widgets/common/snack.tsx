@@ -35,7 +35,7 @@ const displayMs = 4000;
 /** A bar with a way on stays long enough to be read and reached at a busy counter. */
 const actionDisplayMs = 10_000;
 
-const outlet = new Outlet<(snack: Snack) => void>();
+const outlet = new Outlet<(snack: Snack | null) => void>();
 let lastId = 0;
 
 /** Shows a ready, translated message in a message bar, replacing the one on screen at once. */
@@ -44,6 +44,11 @@ export function showSnack(message: string, kind: SnackKind = SnackKind.info, act
   if (!show) return;
   if (kind === SnackKind.error) mediumImpact();
   show({ id: ++lastId, message, kind, visible: true, ...(action && { action }) });
+}
+
+/** Takes the message bar on screen away at once (its page has gone, or shows something else now). */
+export function hideSnack(): void {
+  outlet.current?.(null);
 }
 
 /** What floats at the bottom of the shown page (a navigation bar, a floating button); bars float above it. */
