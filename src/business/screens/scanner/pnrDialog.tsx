@@ -4,7 +4,7 @@ import { Button, Dialog, Modal, Portal, TextInput } from 'react-native-paper';
 
 import { tr } from '@/core/l10n';
 import { useVeloraTheme } from '@/core/theme';
-import { buttonTarget, useDialogTextColor } from '@/core/widgets/common';
+import { buttonTarget, targetGap, useDialogTextColor } from '@/core/widgets/common';
 
 /**
  * Asks for a typed PNR; mounted afresh for every question, so it opens empty. Drawn as the toolkit's
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   panel: { marginHorizontal: 26 },
   title: { marginTop: 24 },
   // Long labels (Tamil, Sinhala) put "Check in" below "Cancel" rather than off the dialog.
-  actions: { flexWrap: 'wrap' },
+  actions: { flexWrap: 'wrap', columnGap: targetGap },
 });

@@ -13,8 +13,8 @@ export const targetGap = 8;
  */
 export const iconTarget = { width: touchSize, height: touchSize, margin: 0 } as const;
 
-/** For the toolkit's buttons: at least 48 high. */
-export const buttonTarget = { minHeight: touchSize, justifyContent: 'center' } as const;
+/** For the toolkit's buttons: at least 48 high, and as wide where a label is short (Sinhala's "එපා"). */
+export const buttonTarget = { minHeight: touchSize, minWidth: touchSize, justifyContent: 'center' } as const;
 
 type TouchTargetProps = {
   onPress: () => void;
