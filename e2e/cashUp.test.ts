@@ -24,6 +24,8 @@ beforeAll(() => {
 const fullTrip = 1;
 const unpaid = 'VELORA100004';
 const rupees = (amount: number) => formatMoney(amount, 'Rs', 'LKR');
+/** An amount as a pattern for the PDF's text, where the symbol's no-break space reads as a plain one. */
+const rupeesInText = (amount: number) => rupees(amount).replace('.', '\\.').replace('\u00a0', '\\s');
 
 async function keep(page: Page, name: string) {
   await screenshot(page, name);
@@ -84,9 +86,9 @@ test('an unpaid ticket is paid at the door and boarded, then shows in My day and
   const text = pdfText(pdf);
   expect(text).toContain('Lanka Star Travels');
   expect(text).toContain('Rohan Jayawardena');
-  expect(text).toMatch(new RegExp(`\\d\\d:\\d\\d ${unpaid}\\s+${rupees(total).replace('.', '\\.')}`));
+  expect(text).toMatch(new RegExp(`\\d\\d:\\d\\d ${unpaid}\\s+${rupeesInText(total)}`));
   expect(text).toMatch(
-    new RegExp(`Cash to hand over\\s+${rupees(day.data.to_hand_over).replace('.', '\\.')}`),
+    new RegExp(`Cash to hand over\\s+${rupeesInText(day.data.to_hand_over)}`),
   );
   expect(text).toContain('Handed over by');
   expect(text).toContain('Received by');

@@ -107,7 +107,7 @@ test('the golden path: route, day, seats, passengers, booking, cash, and the tic
       await page.getByLabel(`Full name, Passenger ${index + 1}`).fill(person.name);
       await page.getByLabel(`Age, Passenger ${index + 1}`).fill(person.age);
     }
-    await page.getByText(/^Child fare: Rs [\d,]+\.\d\d \(50% off\)$/).waitFor();
+    await page.getByText(/^Child fare: Rs\s[\d,]+\.\d\d \(50% off\)$/).waitFor();
     await page.getByLabel('Mobile number').fill('077 123 4567');
     await screenshot(page, 'counter-passengers');
     const created = page.waitForResponse((response) => response.url().endsWith('/api/v1/business/bookings'));
