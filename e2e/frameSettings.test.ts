@@ -12,7 +12,6 @@ const app = testApp();
 const frameTexts = [
   'More',
   'More',
-  'Open operator panel',
   'Language',
   'Appearance',
   'System',
@@ -43,7 +42,7 @@ describe.each([
 
       const translated = frameTexts.map((text) => table[text]);
       // The user's name and the operator's come from the server as they are; the rest is the frame's.
-      const data = ['SB', 'Sunil Bandara', `${table['Operator']} · Lanka Star Travels`, name];
+      const data = ['SB', 'Sunil Bandara', `${table['Conductor']} · Lanka Star Travels`, name];
       expect((await visibleLines(page)).sort()).toEqual([...translated, ...data].sort());
       await screenshot(page, `frame-more-${code}`);
 
