@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { chosenScale, tileChangeMs } from './tileChange';
@@ -24,11 +24,20 @@ export function useTileMotion(fillColor: string, borderColor: string, selected: 
   const [border] = useState(() => new Color(borderColor));
   const [scale] = useState(() => new Animated.Value(selected ? chosenScale : 1));
 
+  // A tile is drawn in its state at once: only a change of state blends, so a map's first draw starts no
+  // animation on each of its tiles.
+  const drawn = useRef({ fillColor, borderColor, selected });
+
   useEffect(() => {
+    const was = drawn.current;
+    if (was.fillColor === fillColor && was.borderColor === borderColor) return;
+    drawn.current = { ...was, fillColor, borderColor };
     Animated.parallel([blend(fill, fillColor), blend(border, borderColor)]).start();
   }, [fill, border, fillColor, borderColor]);
 
   useEffect(() => {
+    if (drawn.current.selected === selected) return;
+    drawn.current = { ...drawn.current, selected };
     Animated.timing(scale, {
       toValue: selected ? chosenScale : 1,
       duration: tileChangeMs,
