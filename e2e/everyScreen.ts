@@ -44,6 +44,8 @@ export async function walkEveryScreen(
     locale: 'en-GB',
     timezoneId: 'Asia/Colombo',
     colorScheme: look === 'dark' ? 'dark' : 'light',
+    // Screens are judged as they settle: a figure still counting up is a frame, not the layout.
+    reducedMotion: 'reduce',
   });
   const page = await context.newPage();
   const shot = `screens-${language}-${look}${size === 'phone' ? '' : '-laptop'}`;
